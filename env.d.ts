@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_CIRCLE_ORIGIN?: string
+  readonly VITE_MEDIA_ORIGIN?: string
+  /** "1" in demo builds: platform modules without a browser equivalent use their demo stand-ins. */
+  readonly VITE_DEMO?: string
+  readonly VITE_SPLASH_AD_ACCOUNT?: string
+  readonly VITE_SPLASH_AD_SLOT?: string
+}
+interface ImportMeta { readonly env: ImportMetaEnv }
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,45 @@
+/** App identity and settings. Everything here is fixed at build time. */
+
+export const APP_NAME = 'Lumaro'
+export const VERSION_NAME = '1.01.02'
+export const VERSION_CODE = 10102
+
+/** Network time-outs in ms: HTTP requests, socket connections, uploads and downloads. */
+export const NETWORK_TIMEOUT = {
+  request: 60000,
+  connectSocket: 60000,
+  uploadFile: 60000,
+  downloadFile: 60000,
+} as const
+
+/** Default window settings every page starts from. */
+export const WINDOW_DEFAULTS = {
+  navigationBarTextStyle: 'black' as const,
+  navigationBarBackgroundColor: '#F8F8F8',
+  backgroundColor: '#F8F8F8',
+}
+
+export const BRAND_COLOR = '#25318D'
+
+function trimSlash(value: string): string {
+  return value.replace(/\/+$/, '')
+}
+
+/** Base URL of the back-end server; the demo back-end answers under /api on the same origin. */
+export const API_BASE_URL = trimSlash(import.meta.env.VITE_API_BASE_URL || '/api')
+
+/** Web host of the community circle pages (shown in a web view; the bridge answers only this origin). */
+export const CIRCLE_ORIGIN = trimSlash(import.meta.env.VITE_CIRCLE_ORIGIN || '')
+
+/** Origin of the media server, for video covers sent without a host. */
+export const MEDIA_ORIGIN = trimSlash(import.meta.env.VITE_MEDIA_ORIGIN || '')
+
+/** Splash advertisement account and slot; empty until the advertising service is set up. */
+export const SPLASH_AD = {
+  enabled: true,
+  accountId: import.meta.env.VITE_SPLASH_AD_ACCOUNT ?? '',
+  slotId: import.meta.env.VITE_SPLASH_AD_SLOT ?? '',
+}
+
+/** Demo builds let flows without a browser equivalent (payment, package install) be walked end to end. */
+export const IS_DEMO = import.meta.env.VITE_DEMO === '1' || import.meta.env.DEV

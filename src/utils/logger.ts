@@ -1,0 +1,59 @@
+/**
+ * The app's one logger. Silent in production builds. In development each line starts with the
+ * source location of the statement that wrote it, and values pass through `redact` first so that
+ * tokens, the Authorization header, ID numbers and account numbers never reach the console.
+ */
+
+const SECRET_KEYS = /^(authorization|blade-auth|token|access_?token|refresh_?token|password|idcard|id_?card|idnumber|id_?no|cardno|card_?number|account(no|number)?|bank_?card|bankcard(no)?|alipayaccount|withdrawalaccount)$/i
+
+/** Mainland ID numbers (18 characters) and long digit runs (bank and card numbers). */
+const SECRET_TEXT = /\b\d{17}[\dXx]\b|\b\d{12,19}\b/g
+const BEARER = /(bearer|basic)\s+[\w\-.~+/]+=*/gi
+
+const MASK = '***'
+
+export function redact(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return value.replace(BEARER, '$1 ' + MASK).replace(SECRET_TEXT, MASK)
+  if (value === null || typeof value !== 'object') return value
+  if (depth > 6) return '[…]'
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
+  if (value instanceof Error) return `${value.name}: ${redact(value.message)}`
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = SECRET_KEYS.test(k) ? MASK : redact(v, depth + 1)
+  }
+  return out
+}
+
+type Level = 'log' | 'info' | 'warn' | 'error'
+
+let enabled = !import.meta.env.PROD
+
+/** Tests switch the logger on and off to check what it would write. */
+export function setLoggerEnabled(on: boolean): void {
+  enabled = on
+}
+
+function callerLocation(): string {
+  const stack = new Error().stack?.split('\n') ?? []
+  // 0: "Error", 1: callerLocation, 2: write, 3: logger method, 4: the caller
+  const line = stack[4] ?? ''
+  const match = line.match(/\(?([^()\s]+):(\d+):\d+\)?\s*$/)
+  if (!match) return ''
+  const file = match[1].replace(/^.*?\/src\//, 'src/').replace(/\?.*$/, '')
+  return `${file}:${match[2]}`
+}
+
+function write(level: Level, args: unknown[]): void {
+  if (!enabled) return
+  const where = callerLocation()
+  const safe = args.map((a) => redact(a))
+  console[level](where ? `[${where}]` : '[lumaro]', ...safe)
+}
+
+export const logger = {
+  log: (...args: unknown[]) => write('log', args),
+  info: (...args: unknown[]) => write('info', args),
+  warn: (...args: unknown[]) => write('warn', args),
+  error: (...args: unknown[]) => write('error', args),
+}
