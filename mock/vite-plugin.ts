@@ -10,7 +10,7 @@ export function demoBackend(): Plugin {
     if (!req.url || !req.url.startsWith('/api/')) return next()
     try {
       const { getResponse } = await import('msw')
-      const { handlers } = await import('./handlers')
+      const { handlers } = await import('./handlers.ts')
       const request = await toFetchRequest(req)
       const response = await getResponse(handlers, request)
       if (!response) {

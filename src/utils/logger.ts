@@ -18,6 +18,7 @@ export function redact(value: unknown, depth = 0): unknown {
   if (depth > 6) return '[…]'
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
   if (value instanceof Error) return `${value.name}: ${redact(value.message)}`
+  if (value instanceof Date) return value.toISOString()
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
     out[k] = SECRET_KEYS.test(k) ? MASK : redact(v, depth + 1)
@@ -34,18 +35,23 @@ export function setLoggerEnabled(on: boolean): void {
   enabled = on
 }
 
+const FRAME = /\(?([^()\s@]+):(\d+):\d+\)?\s*$/
+
+/** "src/…/file.ts:line" of the first stack frame outside this module. */
 function callerLocation(): string {
-  const stack = new Error().stack?.split('\n') ?? []
-  // 0: "Error", 1: callerLocation, 2: write, 3: logger method, 4: the caller
-  const line = stack[4] ?? ''
-  const match = line.match(/\(?([^()\s]+):(\d+):\d+\)?\s*$/)
-  if (!match) return ''
-  const file = match[1].replace(/^.*?\/src\//, 'src/').replace(/\?.*$/, '')
-  return `${file}:${match[2]}`
+  const frames = (new Error().stack ?? '').split('\n')
+  for (const frame of frames) {
+    const match = frame.match(FRAME)
+    if (!match || /\/utils\/logger\.[jt]s/.test(match[1])) continue
+    const file = match[1].replace(/^.*?\/(src|mock)\//, '$1/').replace(/\?.*$/, '')
+    return `${file}:${match[2]}`
+  }
+  return ''
 }
 
 function write(level: Level, args: unknown[]): void {
-  if (!enabled) return
+  // production builds write nothing, whatever a caller switched
+  if (import.meta.env.PROD || !enabled) return
   const where = callerLocation()
   const safe = args.map((a) => redact(a))
   console[level](where ? `[${where}]` : '[lumaro]', ...safe)

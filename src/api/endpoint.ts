@@ -1,0 +1,60 @@
+/**
+ * Builders of endpoint functions. Each endpoint function takes one argument, puts it where its
+ * server operation expects it and returns the request client's promise unchanged; it adds no field,
+ * no default and no user id of its own.
+ */
+import { API_BASE_URL } from '@/config'
+import { request, FORM_TYPE } from '@/store/request'
+import type { ApiEnvelope, Fields } from '@/store/request'
+import { logger } from '@/utils/logger'
+
+export type { ApiEnvelope, Fields }
+
+export type Endpoint = <T = any>(fields?: Fields) => Promise<ApiEnvelope<T>>
+
+interface EndpointOptions {
+  /** send "application/x-www-form-urlencoded" */
+  form?: boolean
+  /** write the argument to the debug log before sending */
+  log?: boolean
+}
+
+function url(path: string): string {
+  return API_BASE_URL + path
+}
+
+function trace(name: string, fields: unknown, options: EndpointOptions): void {
+  if (options.log) logger.log(name, fields)
+}
+
+/** POST with the argument as its body: JSON, or form pairs for `form`. */
+export function post(name: string, path: string, options: EndpointOptions = {}): Endpoint {
+  return (fields) => {
+    trace(name, fields, options)
+    return request({ url: url(path), method: 'POST', data: fields, name, meta: options.form ? FORM_TYPE : undefined })
+  }
+}
+
+/** GET with the fields of the argument as the query. */
+export function get(name: string, path: string, options: EndpointOptions = {}): Endpoint {
+  return (fields) => {
+    trace(name, fields, options)
+    return request({ url: url(path), method: 'GET', data: fields, name, meta: options.form ? FORM_TYPE : undefined })
+  }
+}
+
+/** POST sending the same fields as the JSON body and as the query. */
+export function postWithQuery(name: string, path: string): Endpoint {
+  return (fields) => request({ url: url(path), method: 'POST', data: fields, params: fields, name })
+}
+
+/** A value made into one path segment: URI-encoded whole, so "/" or "?" in it stay inside it. */
+export function segment(value: unknown): string {
+  return encodeURIComponent(value === undefined || value === null ? '' : String(value))
+}
+
+/** GET whose last path segment is the given value; nothing else is sent. */
+export function getBySegment<T = any>(name: string, path: string, value: unknown, log = false): Promise<ApiEnvelope<T>> {
+  trace(name, value, { log })
+  return request<T>({ url: url(path) + segment(value), method: 'GET', name })
+}

@@ -1,0 +1,28 @@
+/** The page framework: the page stack, navigation, page lifecycle hooks and the event bus. */
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  navigationsSettled,
+  NavigationError,
+  type NavigateOptions,
+  type PageInstance,
+} from './stack'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onReachBottom,
+  onPullDownRefresh,
+  stopPullDownRefresh,
+  usePage,
+} from './hooks'
+export { pageUrl, queryText, queryRecord, type PageQuery } from './url'
+export { on, off, emit } from './events'
+export { deviceBars, setDeviceBars, customBarHeight } from './bars'
+export { getApp, registerAppRoot, type AppRootOperations } from './appRoot'
+export { launchSettled } from './history'

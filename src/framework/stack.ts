@@ -1,0 +1,299 @@
+/**
+ * The live page stack. Every page in the stack stays mounted (its timers and state live on) and only
+ * the top one is visible. Tab pages live in a layer of their own: created on first visit, kept across
+ * switches, and closed only by a relaunch.
+ */
+import { markRaw, shallowReactive, ref, type Component, type Ref } from 'vue'
+import { findPage, ENTRY_PAGE, type PageEntry } from '@/pages'
+import { router as defaultRouter, type Router, type RouteLocation } from '@/router'
+import { splitUrl, pageQuery, type PageQuery } from './url'
+import { loadPageComponent } from './pageLoader'
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'
+
+export interface PageInstance {
+  id: number
+  entry: PageEntry
+  /** path without the leading slash */
+  route: string
+  /** the query text as written after "?" */
+  search: string
+  /** what the page's load handler receives */
+  query: PageQuery
+  component: Component
+  hooks: Record<HookName, Array<(arg?: unknown) => void>>
+  /** the pull-down spinner of this page */
+  refreshing: Ref<boolean>
+  /** slide in when first shown */
+  animate: boolean
+  loaded: boolean
+  unloaded: boolean
+  /** settles once the page's load and show handlers have run */
+  ready: Promise<void>
+  markReady: () => void
+}
+
+export interface NavigateOptions {
+  url: string
+}
+
+export const pageState = shallowReactive({
+  /** the pages from bottom to top; the bottom one may be the current tab page */
+  stack: [] as PageInstance[],
+  /** the live tab pages */
+  tabs: [] as PageInstance[],
+})
+
+let nextId = 1
+let router: Router = defaultRouter
+const listeners = new Set<(top: PageInstance | undefined) => void>()
+
+/** For tests: a router with recording hooks. */
+export function useRouter(next: Router): void {
+  router = next
+}
+
+/** Called after every completed navigation with the new top page. */
+export function onStackChange(listener: (top: PageInstance | undefined) => void): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
+export function topPage(): PageInstance | undefined {
+  return pageState.stack[pageState.stack.length - 1]
+}
+
+/** The stack as the pages see it, bottom first. */
+export function getCurrentPages(): Array<{ route: string; options: PageQuery }> {
+  return pageState.stack.map((p) => ({ route: p.route, options: p.query }))
+}
+
+function callHooks(page: PageInstance, name: HookName, arg?: unknown): void {
+  for (const fn of [...page.hooks[name]]) {
+    try {
+      fn(arg)
+    } catch (err) {
+      // one failing handler must not stop the navigation or the other handlers
+      console.error(`[page ${page.route}] ${name} handler failed`, err)
+    }
+  }
+}
+
+/** Called by the page frame once the page's component is mounted. */
+export function pageMounted(page: PageInstance): void {
+  if (page.loaded || page.unloaded) return
+  page.loaded = true
+  callHooks(page, 'load', { ...page.query })
+  if (topPage() === page) callHooks(page, 'show')
+  page.markReady()
+}
+
+export function firePageHook(page: PageInstance, name: HookName, arg?: unknown): void {
+  if (page.unloaded) return
+  callHooks(page, name, arg)
+}
+
+function hide(page: PageInstance | undefined): void {
+  if (page && page.loaded && !page.unloaded) callHooks(page, 'hide')
+}
+
+function show(page: PageInstance | undefined): void {
+  if (page && page.loaded && !page.unloaded) callHooks(page, 'show')
+}
+
+function unload(page: PageInstance): void {
+  if (page.unloaded) return
+  page.unloaded = true
+  if (page.loaded) callHooks(page, 'unload')
+  page.markReady()
+}
+
+async function createPage(entry: PageEntry, search: string, animate: boolean): Promise<PageInstance> {
+  const component = await loadPageComponent(entry.path)
+  let markReady: () => void = () => {}
+  const ready = new Promise<void>((resolve) => (markReady = resolve))
+  return {
+    id: nextId++,
+    entry,
+    route: entry.path,
+    // tab pages take no query
+    search: entry.isTabBar ? '' : search,
+    query: entry.isTabBar ? {} : pageQuery(search),
+    component: markRaw(component),
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] },
+    refreshing: ref(false),
+    animate,
+    loaded: false,
+    unloaded: false,
+    ready,
+    markReady,
+  }
+}
+
+function location(entry: PageEntry, search: string): RouteLocation {
+  const route = router.match(entry.path)
+  return {
+    path: '/' + entry.path,
+    fullPath: '/' + entry.path + (search ? '?' + search : ''),
+    query: entry.isTabBar ? {} : pageQuery(search),
+    meta: route?.meta ?? {},
+  }
+}
+
+function currentLocation(): RouteLocation | null {
+  const top = topPage()
+  return top ? location(top.entry, top.search) : null
+}
+
+export class NavigationError extends Error {}
+
+function resolve(url: string): { entry: PageEntry; search: string } {
+  const { path, search } = splitUrl(url || '')
+  const entry = findPage(path === '' ? ENTRY_PAGE : path)
+  if (!entry) throw new NavigationError(`page "${path}" is not registered`)
+  return { entry, search }
+}
+
+// Navigations run one after another: each waits for the previous one to settle.
+let queue: Promise<unknown> = Promise.resolve()
+
+function enqueue<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+async function navigate(
+  url: string,
+  check: (entry: PageEntry) => void,
+  apply: (entry: PageEntry, search: string) => Promise<PageInstance | undefined>,
+): Promise<void> {
+  const { entry, search } = resolve(url)
+  check(entry)
+  const from = currentLocation()
+  const to = location(entry, search)
+  if (!(await router.runGuards(to, from))) return
+  const page = await apply(entry, search)
+  notify()
+  router.runAfter(to, from)
+  await page?.ready
+}
+
+function notify(): void {
+  const top = topPage()
+  for (const l of listeners) l(top)
+}
+
+function refuseTab(action: string) {
+  return (entry: PageEntry) => {
+    if (entry.isTabBar) throw new NavigationError(`${action} cannot open the tab page "${entry.path}"; use switchTab`)
+  }
+}
+
+/** Pushes a page onto the stack. Tab pages are reached only by switching tabs. */
+export function navigateTo(options: NavigateOptions): Promise<void> {
+  return enqueue(() =>
+    navigate(options.url, refuseTab('navigateTo'), async (entry, search) => {
+      const page = await createPage(entry, search, true)
+      hide(topPage())
+      pageState.stack = [...pageState.stack, page]
+      return page
+    }),
+  )
+}
+
+/** Replaces the top page: the old page unloads before the new one loads. */
+export function redirectTo(options: NavigateOptions): Promise<void> {
+  return enqueue(() =>
+    navigate(options.url, refuseTab('redirectTo'), async (entry, search) => {
+      const page = await createPage(entry, search, false)
+      const old = topPage()
+      if (old) {
+        if (old.entry.isTabBar) {
+          hide(old)
+        } else {
+          unload(old)
+          pageState.stack = pageState.stack.slice(0, -1)
+        }
+      }
+      pageState.stack = old?.entry.isTabBar ? [page] : [...pageState.stack, page]
+      return page
+    }),
+  )
+}
+
+function closeAll(): void {
+  const closing = [...pageState.stack].reverse()
+  for (const page of closing) unload(page)
+  for (const tab of pageState.tabs) unload(tab)
+  pageState.stack = []
+  pageState.tabs = []
+}
+
+/** Closes every page (tab pages too), then opens the given page alone. */
+export function reLaunch(options: NavigateOptions): Promise<void> {
+  return enqueue(() =>
+    navigate(options.url, () => {}, async (entry, search) => {
+      const page = await createPage(entry, search, false)
+      closeAll()
+      if (entry.isTabBar) pageState.tabs = [page]
+      pageState.stack = [page]
+      return page
+    }),
+  )
+}
+
+/** Closes every page above the tab layer and shows the chosen tab page (created on first visit). */
+export function switchTab(options: NavigateOptions): Promise<void> {
+  return enqueue(() =>
+    navigate(
+      options.url,
+      (entry) => {
+        if (!entry.isTabBar) throw new NavigationError(`switchTab needs a tab page, "${entry.path}" is not one`)
+      },
+      async (entry) => {
+        const existing = pageState.tabs.find((t) => t.route === entry.path && !t.unloaded)
+        const page = existing ?? (await createPage(entry, '', false))
+        const top = topPage()
+        if (top === page) return undefined
+        for (const p of [...pageState.stack].reverse()) {
+          if (p.entry.isTabBar) hide(p)
+          else unload(p)
+        }
+        if (!existing) pageState.tabs = [...pageState.tabs, page]
+        pageState.stack = [page]
+        show(existing)
+        return page
+      },
+    ),
+  )
+}
+
+/** Closes `delta` pages (1 by default); the bottom page always stays. */
+export function navigateBack(options: { delta?: number } = {}): Promise<void> {
+  return enqueue(async () => {
+    const stack = pageState.stack
+    const count = Math.min(Math.max(1, Math.floor(options.delta ?? 1)), stack.length - 1)
+    if (count <= 0) return
+    const target = stack[stack.length - 1 - count]
+    const from = currentLocation()
+    const to = location(target.entry, target.search)
+    if (!(await router.runGuards(to, from))) return
+    for (const p of stack.slice(-count).reverse()) unload(p)
+    pageState.stack = stack.slice(0, stack.length - count)
+    show(target)
+    notify()
+    router.runAfter(to, from)
+  })
+}
+
+/** Waits until every navigation asked for so far has settled. */
+export function navigationsSettled(): Promise<void> {
+  return queue.then(() => undefined)
+}
+
+/** For tests: closes everything without running handlers' navigation. */
+export function resetPageStack(): void {
+  closeAll()
+  queue = Promise.resolve()
+}

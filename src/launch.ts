@@ -1,0 +1,131 @@
+/**
+ * What the app root does: the launch steps (storage migration, consent, device metrics, guide or
+ * home), the operations it offers pages, and the update prompt.
+ */
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getSystemInfo } from '@/platform/system'
+import { showModal } from '@/platform/ui'
+import { reLaunch, navigateTo } from '@/framework/stack'
+import { setDeviceBars } from '@/framework/bars'
+import { launchSettled } from '@/framework/history'
+import { appUpdater, type UpdateInfo } from '@/api/services/appUpdater'
+import { logger } from '@/utils/logger'
+
+const isSet = (value: unknown) => value !== '' && value !== null && value !== undefined && value !== false
+
+/** Step 1: an install that already finished the guide counts as having agreed. */
+export function migrateStorageKeys(): void {
+  try {
+    if (isSet(getStorageSync('app_first_launch_shown')) && !isSet(getStorageSync('privacy_agreed'))) {
+      setStorageSync('privacy_agreed', true)
+    }
+  } catch (err) {
+    logger.error('storage migration failed', err)
+  }
+}
+
+async function relaunchAndSettle(path: string): Promise<void> {
+  try {
+    await reLaunch({ url: '/' + path })
+    await launchSettled(path)
+  } catch (err) {
+    logger.error('relaunch failed', path, err)
+  }
+}
+
+/** Step 2: without consent the guide asks for it; the launch goes on from `onPrivacyAgreed`. */
+export function checkPrivacyAgreement(): void {
+  let agreed = false
+  try {
+    agreed = isSet(getStorageSync('privacy_agreed'))
+  } catch (err) {
+    logger.error('reading consent failed', err)
+  }
+  if (!agreed) {
+    setTimeout(() => void relaunchAndSettle('pages/guide'), 100)
+    return
+  }
+  continueAppLaunch()
+}
+
+/** Step 3. */
+export function continueAppLaunch(): void {
+  initDeviceInfo()
+  checkGuide()
+}
+
+export function onPrivacyAgreed(): void {
+  setStorageSync('privacy_agreed', true)
+  continueAppLaunch()
+}
+
+/** Step 4: the status-bar and navigation-bar heights, stored and kept in memory. */
+export function initDeviceInfo(): void {
+  setTimeout(async () => {
+    try {
+      const info = await getSystemInfo()
+      const statusBar = info.statusBarHeight
+      const customBar = statusBar + (info.platform === 'android' ? 50 : 45)
+      setStorageSync('StatusBar', statusBar)
+      setStorageSync('CustomBar', customBar)
+      setDeviceBars(statusBar, customBar)
+    } catch (err) {
+      logger.error('reading system information failed', err)
+      if (err instanceof Error && err.message.includes('MdidSdkHelper')) {
+        logger.warn('MSA SDK初始化失败，可能是因为隐私政策问题')
+      }
+    }
+  }, 300)
+}
+
+/** Step 5: the home page once the guide is done, else the guide. */
+export function checkGuide(): void {
+  let shown = true
+  try {
+    shown = isSet(getStorageSync('app_first_launch_shown'))
+  } catch (err) {
+    logger.error('reading the guide flag failed', err)
+  }
+  setTimeout(() => void relaunchAndSettle(shown ? 'pages/index' : 'pages/guide'), 300)
+}
+
+export function launch(): void {
+  migrateStorageKeys()
+  checkPrivacyAgreement()
+}
+
+// The update prompt: one at a time, however many shows of the home page ask for it.
+let promptOpen = false
+
+export function updatePromptText(info: UpdateInfo): { title: string; content: string; force: boolean } {
+  const pick = (...values: unknown[]) => values.find((v) => v !== undefined && v !== null && v !== '') as string | undefined
+  const title = pick(info.update_title, info.updateTitle) ?? '发现新版本'
+  const current = pick(info.currentVersion) ?? '1.0.0'
+  const latest = pick(info.latest_version, info.latestVersion) ?? '1.0.1'
+  const notes = pick(info.update_description, info.releaseNotes) ?? '修复已知问题，优化用户体验'
+  const force = info.force_update === true || (info.force_update !== true && info.forceUpdate === true)
+  return { title, content: `当前版本: ${current}\n最新版本: ${latest}\n\n${notes}`, force }
+}
+
+export async function checkForAppUpdates(): Promise<void> {
+  let info: UpdateInfo | undefined
+  try {
+    info = await appUpdater.checkForUpdates(false)
+  } catch (err) {
+    logger.error('update check failed', err)
+    return
+  }
+  if (!info || promptOpen) return
+  const { title, content, force } = updatePromptText(info)
+  promptOpen = true
+  try {
+    const choice = await showModal({ title, content, showCancel: !force, cancelText: '稍后再说', confirmText: '立即更新' })
+    if (choice.confirm) setTimeout(() => void navigateTo({ url: '/pages/app-update' }), 300)
+  } finally {
+    promptOpen = false
+  }
+}
+
+export function checkAppUpdates(): void {
+  void checkForAppUpdates()
+}

@@ -1,0 +1,19 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { router } from './router'
+import CuCustom from './framework/CuCustom.vue'
+import { useRouter } from './framework/stack'
+import './styles.css'
+
+// 1. the router with its route table, hooks and settings
+useRouter(router)
+
+const app = createApp(App)
+// 2. Vant's controls are imported per component wherever a page uses them
+// 3. the app's own navigation bar, usable on every page without declaring it
+app.component('cu-custom', CuCustom)
+// 4. the app-wide store
+app.use(createPinia())
+// 5. the app root; it opens the entry page and runs the launch steps
+app.mount('#app')

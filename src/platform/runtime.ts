@@ -1,0 +1,35 @@
+/** The app runtime: the installed version, opening links and app schemes, quitting. */
+import { VERSION_NAME } from '@/config'
+
+export const APP_PACKAGE_NAME = 'com.lumaro.app'
+
+export function installedVersion(): string {
+  return VERSION_NAME
+}
+
+/** Links open only for http(s) and the app schemes the app knows. */
+const ALLOWED_SCHEMES = /^(https?:|market:|itms-apps:|alipays?:|baidumap:|iosamap:|androidamap:|amapuri:|qqmap:|tel:)/i
+
+export type RuntimeResult = { ok: true } | { ok: false; reason: string }
+
+/** Opens an external link or app scheme; anything else (javascript:, data:, file:) is refused. */
+export function openURL(url: string): RuntimeResult {
+  const text = String(url ?? '').trim()
+  if (!ALLOWED_SCHEMES.test(text)) return { ok: false, reason: '不支持打开该链接' }
+  try {
+    if (/^https?:/i.test(text)) {
+      const win = window.open(text, '_blank', 'noopener,noreferrer')
+      if (!win) window.location.assign(text)
+    } else {
+      window.location.assign(text)
+    }
+    return { ok: true }
+  } catch (err) {
+    return { ok: false, reason: err instanceof Error ? err.message : String(err) }
+  }
+}
+
+/** A browser cannot end the app: quitting does nothing there. */
+export function quit(): void {
+  // a native shell fills this seam
+}
