@@ -54,6 +54,7 @@ function write(level: Level, args: unknown[]): void {
   if (import.meta.env.PROD || !enabled) return
   const where = callerLocation()
   const safe = args.map((a) => redact(a))
+  // eslint-disable-next-line no-console
   console[level](where ? `[${where}]` : '[lumaro]', ...safe)
 }
 
