@@ -27,6 +27,8 @@ export interface PageInstance {
   /** slide in when first shown */
   animate: boolean
   loaded: boolean
+  /** the page is the visible top page (its show handlers ran last, not its hide handlers) */
+  shown: boolean
   unloaded: boolean
   /** settles once the page's load and show handlers have run */
   ready: Promise<void>
@@ -84,7 +86,7 @@ export function pageMounted(page: PageInstance): void {
   if (page.loaded || page.unloaded) return
   page.loaded = true
   callHooks(page, 'load', { ...page.query })
-  if (topPage() === page) callHooks(page, 'show')
+  if (topPage() === page) show(page)
   page.markReady()
 }
 
@@ -94,16 +96,21 @@ export function firePageHook(page: PageInstance, name: HookName, arg?: unknown):
 }
 
 function hide(page: PageInstance | undefined): void {
-  if (page && page.loaded && !page.unloaded) callHooks(page, 'hide')
+  if (!page || !page.shown || page.unloaded) return
+  page.shown = false
+  callHooks(page, 'hide')
 }
 
 function show(page: PageInstance | undefined): void {
-  if (page && page.loaded && !page.unloaded) callHooks(page, 'show')
+  if (!page || page.shown || !page.loaded || page.unloaded) return
+  page.shown = true
+  callHooks(page, 'show')
 }
 
 function unload(page: PageInstance): void {
   if (page.unloaded) return
   page.unloaded = true
+  page.shown = false
   if (page.loaded) callHooks(page, 'unload')
   page.markReady()
 }
@@ -124,6 +131,7 @@ async function createPage(entry: PageEntry, search: string, animate: boolean): P
     refreshing: ref(false),
     animate,
     loaded: false,
+    shown: false,
     unloaded: false,
     ready,
     markReady,

@@ -1,0 +1,54 @@
+import { test, expect } from '@playwright/test'
+import { returningUser, topPage } from './helpers'
+
+test('a fresh install opens on the guide under "/"', async ({ page }) => {
+  await page.goto('/')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/guide')
+  await expect(page.locator('.lm-tabbar')).toHaveCount(0)
+})
+
+test('the four tabs in order, each switching its page and the address', async ({ page }) => {
+  await returningUser(page)
+  await page.goto('/')
+  const tabs = page.locator('.lm-tabbar__item')
+  await expect(tabs).toHaveText(['服务', '商家', '圈子', '我的'])
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index')
+  for (const [label, path] of [
+    ['我的', 'pages/my'],
+    ['商家', 'pages/merchant'],
+    ['服务', 'pages/index'],
+  ]) {
+    await tabs.filter({ hasText: label }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', path)
+    await expect(page).toHaveURL(new RegExp(`#/${path}$`))
+    await expect(tabs.filter({ hasText: label })).toHaveAttribute('aria-current', 'page')
+  }
+})
+
+test('a deep address opens on top of the home page; back returns; a reload keeps it', async ({ page }) => {
+  await returningUser(page)
+  await page.goto('/#/pages/water/qualification')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/water/qualification')
+  await expect(topPage(page).locator('.lm-native-bar__title')).toHaveText('公司资质')
+  await expect(page).toHaveURL(/#\/pages\/water\/qualification$/)
+
+  await page.reload()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/water/qualification')
+
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index')
+  await expect(page).toHaveURL(/#\/pages\/index$/)
+
+  // at a tab page the back button stays in the app
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index')
+})
+
+test('a pushed page keeps awkward query values as written', async ({ page }) => {
+  await returningUser(page)
+  const value = 'A&B=1#2 中文%'
+  await page.goto(`/#/pages/water/introduction?v=${encodeURIComponent(value)}`)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/water/introduction')
+  const hash = await page.evaluate(() => location.hash)
+  expect(decodeURIComponent(hash.split('v=')[1])).toBe(value)
+})

@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mountPageStack, unmountPageStack, recordingPage, settle } from './testing'
+import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, NavigationError } from './stack'
+
+const log: string[] = []
+
+function setup() {
+  log.length = 0
+  return mountPageStack({
+    'pages/guide': recordingPage('guide', log),
+    'pages/index': recordingPage('index', log),
+    'pages/my': recordingPage('my', log),
+    'pages/water/intaking': recordingPage('intaking', log),
+    'pages/water/intakingSucess': recordingPage('success', log),
+    'page_my/setUp': recordingPage('setUp', log),
+  })
+}
+
+afterEach(unmountPageStack)
+
+describe('page stack lifecycle', () => {
+  it('push hides the page below, back unloads the top and shows the one below', async () => {
+    setup()
+    await reLaunch({ url: '/pages/guide' })
+    await navigateTo({ url: '/pages/water/intaking?deviceId=D1' })
+    await navigateBack()
+    await settle()
+    expect(log).toEqual([
+      'guide:load',
+      'guide:show',
+      'guide:hide',
+      'intaking:load {"deviceId":"D1"}',
+      'intaking:show',
+      'intaking:unload',
+      'guide:show',
+    ])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/guide'])
+  })
+
+  it('redirect unloads the old top before the new page loads', async () => {
+    setup()
+    await reLaunch({ url: '/pages/guide' })
+    await navigateTo({ url: '/pages/water/intaking' })
+    log.length = 0
+    await redirectTo({ url: '/pages/water/intakingSucess' })
+    expect(log).toEqual(['intaking:unload', 'success:load', 'success:show'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/guide', 'pages/water/intakingSucess'])
+  })
+
+  it('relaunch unloads every page, tab pages too, before the new page loads', async () => {
+    setup()
+    await reLaunch({ url: '/pages/index' })
+    await navigateTo({ url: '/page_my/setUp' })
+    log.length = 0
+    await reLaunch({ url: '/pages/index' })
+    expect(log).toEqual(['setUp:unload', 'index:unload', 'index:load', 'index:show'])
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('switchTab closes the pages above and keeps each tab page alive with its state', async () => {
+    const wrapper = setup()
+    await reLaunch({ url: '/pages/index' })
+    await wrapper.find('[data-name="index"] .inc').trigger('click')
+    await navigateTo({ url: '/page_my/setUp' })
+    await switchTab({ url: '/pages/my' })
+    await switchTab({ url: '/pages/index' })
+    await settle()
+    expect(log).toEqual([
+      'index:load',
+      'index:show',
+      'index:hide',
+      'setUp:load',
+      'setUp:show',
+      'setUp:unload',
+      'my:load',
+      'my:show',
+      'my:hide',
+      'index:show',
+    ])
+    expect(wrapper.find('[data-name="index"] .count').text()).toBe('1')
+    // only the top page is visible
+    const visible = wrapper.findAll('.lm-page').filter((p) => (p.element as HTMLElement).style.display !== 'none')
+    expect(visible.map((p) => p.attributes('data-page'))).toEqual(['pages/index'])
+  })
+
+  it('switching to the tab already shown does nothing', async () => {
+    setup()
+    await reLaunch({ url: '/pages/index' })
+    log.length = 0
+    await switchTab({ url: '/pages/index' })
+    expect(log).toEqual([])
+  })
+
+  it('back never closes the bottom page and a large delta stops there', async () => {
+    setup()
+    await reLaunch({ url: '/pages/guide' })
+    await navigateTo({ url: '/pages/water/intaking' })
+    await navigateTo({ url: '/page_my/setUp' })
+    await navigateBack({ delta: 5 })
+    await navigateBack()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/guide'])
+  })
+
+  it.each([
+    ['navigateTo a tab page', () => navigateTo({ url: '/pages/my' })],
+    ['redirectTo a tab page', () => redirectTo({ url: '/pages/index' })],
+    ['switchTab to a non-tab page', () => switchTab({ url: '/page_my/setUp' })],
+    ['an unregistered page', () => navigateTo({ url: '/pages/nowhere' })],
+  ])('refuses %s and leaves the stack as it was', async (_label, op) => {
+    setup()
+    await reLaunch({ url: '/pages/guide' })
+    await expect(op()).rejects.toBeInstanceOf(NavigationError)
+    // later navigations still run
+    await navigateTo({ url: '/page_my/setUp' })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/guide', 'page_my/setUp'])
+  })
+
+  it('tab pages receive no query', async () => {
+    setup()
+    await reLaunch({ url: '/pages/index?x=1' })
+    expect(log[0]).toBe('index:load')
+  })
+
+  it('navigations asked for at once run one after another in order', async () => {
+    setup()
+    await reLaunch({ url: '/pages/guide' })
+    void navigateTo({ url: '/pages/water/intaking' })
+    void reLaunch({ url: '/pages/index' })
+    void navigateTo({ url: '/page_my/setUp' })
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index', 'page_my/setUp'])
+  })
+})
