@@ -109,7 +109,8 @@ const guide1 = guidePage(
 
 const coin = (cx, cy, r) =>
   `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${GOLD}"/><circle cx="${cx}" cy="${cy}" r="${r * 0.74}" fill="none" stroke="#FFFFFF" stroke-width="${r * 0.1}"/>
-   <path d="M${cx + r * 0.3} ${cy - r * 0.28} A ${r * 0.4} ${r * 0.4} 0 1 0 ${cx + r * 0.3} ${cy + r * 0.28}" fill="none" stroke="#FFFFFF" stroke-width="${r * 0.16}" stroke-linecap="round"/>`
+   <path d="M${cx - r * 0.32} ${cy + r * 0.3} C ${cx - r * 0.36} ${cy - r * 0.2} ${cx} ${cy - r * 0.4} ${cx + r * 0.36} ${cy - r * 0.38}
+     C ${cx + r * 0.38} ${cy + r * 0.05} ${cx + r * 0.1} ${cy + r * 0.34} ${cx - r * 0.32} ${cy + r * 0.3} Z" fill="#FFFFFF"/>`
 const leaf = (x, y, s, rot, fill) =>
   `<g transform="translate(${x} ${y}) rotate(${rot}) scale(${s})"><path d="M0 0 C 20 -40 60 -50 90 -45 C 85 -10 55 20 0 0 Z" fill="${fill}"/><path d="M0 0 C 30 -15 55 -30 80 -40" stroke="#FFFFFF" stroke-width="3" fill="none" stroke-linecap="round"/></g>`
 
@@ -117,10 +118,9 @@ const guide2 = guidePage(
   `<rect x="255" y="430" width="200" height="300" rx="22" fill="${B}"/>
    <rect x="235" y="400" width="240" height="44" rx="14" fill="${B2}"/>
    <rect x="320" y="380" width="70" height="26" rx="10" fill="${B2}"/>
-   <g fill="none" stroke="#FFFFFF" stroke-width="12" stroke-linecap="round" stroke-linejoin="round">
-     <path d="M355 520 l-38 64"/><path d="M300 612 h76"/><path d="M410 584 l-38 -64"/>
-   </g>
-   <g fill="#FFFFFF"><path d="M306 566 l-8 34 l34 -4 Z"/><path d="M390 628 l26 -22 l-30 -14 Z"/><path d="M368 512 l22 28 l14 -32 Z"/></g>
+   <g fill="none" stroke="#FFFFFF" stroke-width="12" stroke-linecap="round">
+     <path d="M305 565 A 50 50 0 0 1 393 540"/><path d="M405 585 A 50 50 0 0 1 317 610"/></g>
+   <g fill="#FFFFFF"><path d="M378 522 L414 536 L386 562 Z"/><path d="M332 628 L296 614 L324 588 Z"/></g>
    ${coin(520, 430, 48)}
    ${coin(560, 540, 36)}
    ${coin(500, 620, 28)}
@@ -144,9 +144,9 @@ const guide3 = guidePage(
    ${windows(322, 448, 3, 8, 24, 22, 16, 14, '#FFFFFF')}
    <rect x="440" y="560" width="130" height="190" rx="10" fill="${B3}"/>
    ${windows(460, 585, 3, 4, 22, 22, 14, 16, '#FFFFFF')}
-   <rect x="150" y="745" width="450" height="10" rx="5" fill="${B}"/>
-   <circle cx="220" cy="730" r="26" fill="${GREEN}"/><rect x="216" y="730" width="8" height="18" fill="${GREEN}"/>
-   <circle cx="545" cy="734" r="20" fill="#5CCB98"/>
+   <rect x="120" y="745" width="510" height="10" rx="5" fill="${B}"/>
+   <circle cx="150" cy="722" r="24" fill="${GREEN}"/><rect x="146" y="730" width="8" height="18" fill="${GREEN}"/>
+   <circle cx="598" cy="728" r="20" fill="#5CCB98"/><rect x="595" y="734" width="6" height="14" fill="#5CCB98"/>
    <path d="M505 300 c-44 0 -76 32 -76 74 c0 54 76 118 76 118 s76 -64 76 -118 c0 -42 -32 -74 -76 -74 Z" fill="#FF7A59"/>
    <circle cx="505" cy="372" r="28" fill="#FFFFFF"/>
    <path d="M240 380 c-12 -14 -36 -6 -36 14 c0 18 36 38 36 38 s36 -20 36 -38 c0 -20 -24 -28 -36 -14 Z" fill="${AQUA}"/>`,
@@ -155,13 +155,13 @@ const guide3 = guidePage(
   2,
 )
 
-const appIcon = svg(120, 120, `<rect x="0" y="0" width="120" height="120" rx="28" fill="${B}"/>
-  <circle cx="96" cy="22" r="34" fill="${B2}" opacity="0.55"/>
+const appIcon = svg(120, 120, `<clipPath id="r"><rect width="120" height="120" rx="28"/></clipPath>
+  <g clip-path="url(#r)"><rect width="120" height="120" fill="${B}"/><circle cx="100" cy="18" r="40" fill="#3440A4"/></g>
   ${drop(60, 70, 25, '#FFFFFF')}
   <path d="M47 72 a13 13 0 0 0 11 12" fill="none" stroke="${B3}" stroke-width="4.5" stroke-linecap="round"/>`)
 
 // ---------- home ----------
-const watch = svg(240, 240, `<rect width="240" height="240" rx="24" fill="${B5}"/>
+const watch = svg(240, 240, `<rect width="240" height="240" fill="${B5}"/>
   <circle cx="40" cy="200" r="60" fill="${B4}"/>
   <path d="M92 30 h56 l-6 50 h-44 Z" fill="${B3}"/><path d="M98 210 h44 l6 -50 h-56 Z" fill="${B3}"/>
   <rect x="74" y="66" width="92" height="108" rx="26" fill="${B}"/>
@@ -191,7 +191,7 @@ const banner1 = svg(750, 300, `<rect width="750" height="300" fill="${B}"/>
   <circle cx="700" cy="300" r="120" fill="#2F3CA3"/>
   <path d="M0 250 C 120 220 220 280 360 250 S 600 220 750 250 V300 H0 Z" fill="#2F3CA3"/>
   <path d="M0 272 C 140 250 240 300 380 272 S 620 250 750 272 V300 H0 Z" fill="${B2}"/>
-  ${bottle(590, 150, 1.05, AQUA2, '#FFFFFF', '#FFFFFF')}
+  ${bottle(590, 140, 0.9, AQUA2, '#FFFFFF', '#FFFFFF')}
   ${drop(470, 110, 16, AQUA2)}${drop(690, 200, 10, AQUA2)}${drop(500, 210, 8, B3)}
   <text x="56" y="130" font-family="${FONT}" font-size="58" font-weight="700" fill="#FFFFFF" letter-spacing="3">健康好水</text>
   <text x="56" y="200" font-family="${FONT}" font-size="40" font-weight="400" fill="${AQUA2}" letter-spacing="8">每日新鲜</text>
@@ -234,8 +234,7 @@ const product4 = svg(400, 400, productBg('#FBF3E4', '') + `
   <rect x="160" y="264" width="80" height="6" rx="3" fill="${B3}"/>`)
 const towel = (y, fill, stripe) =>
   `<rect x="90" y="${y}" width="220" height="56" rx="16" fill="${fill}"/><rect x="110" y="${y + 12}" width="180" height="8" rx="4" fill="${stripe}"/><rect x="110" y="${y + 30}" width="180" height="4" rx="2" fill="${stripe}"/>`
-const product5 = svg(400, 400, productBg('#F4EEF8', '') + towel(264, B, B2) + towel(204, '#8E6CC7', '#B49BDC') + towel(144, AQUA, AQUA2) +
-  `<path d="M300 150 a28 28 0 0 1 0 56" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="6"/>`)
+const product5 = svg(400, 400, productBg('#F4EEF8', '') + towel(264, B, B2) + towel(204, '#8E6CC7', '#B49BDC') + towel(144, AQUA, AQUA2))
 const product6 = svg(400, 400, productBg('#EAF6EF', '') + `
   <path d="M200 230 v-70" stroke="#2A8C5F" stroke-width="8" stroke-linecap="round"/>
   ${leaf(200, 200, 1.05, -35, GREEN)}
@@ -279,7 +278,7 @@ const wStore = svg(96, 96, `<g ${S}><path d="M18 14 H78 L86 34 H10 Z"/><path d="
   <path d="M18 48 V82 H78 V48"/></g><rect x="38" y="58" width="20" height="24" rx="3" fill="${B}"/>`)
 const person = (cx, cy, s, op) =>
   `<g opacity="${op}"><circle cx="${cx}" cy="${cy}" r="${7 * s}" fill="${B}"/><path d="M${cx - 13 * s} ${cy + 28 * s} c0 -12 6 -${18 * s} ${13 * s} -${18 * s} s${13 * s} ${6 * s} ${13 * s} ${18 * s} Z" fill="${B}"/></g>`
-const wLineup = svg(96, 96, `${person(20, 44, 0.8, 0.4)}${person(44, 40, 1, 0.65)}
+const wLineup = svg(96, 96, `${person(16, 50, 0.7, 0.4)}${person(39, 45, 0.85, 0.65)}
   <circle cx="70" cy="30" r="10" fill="${B}"/><path d="M52 72 c0 -16 8 -26 18 -26 s18 10 18 26 Z" fill="${B}"/>
   <path d="M8 84 H88" stroke="${B}" stroke-width="6" stroke-linecap="round"/>
   <path d="M56 16 l6 -6 M84 16 l-6 -6 M70 12 v-8" stroke="${B}" stroke-width="4" stroke-linecap="round"/>`)
