@@ -1,6 +1,163 @@
-// Temporary stand-in until the updater lands.
-export interface UpdateInfo { [key: string]: unknown; currentVersion?: string; latestVersion?: string; forceUpdate?: boolean; releaseNotes?: string; updateTitle?: string; update_title?: string; latest_version?: string; update_description?: string; force_update?: unknown }
-export const appUpdater = {
-  postponedUpdate: undefined as UpdateInfo | undefined,
-  async checkForUpdates(force = false): Promise<UpdateInfo | undefined> { void force; return undefined },
+/**
+ * The updater service: asks the server whether a newer version than the installed one is on offer.
+ * One shared instance lives for the whole run of the app; nothing of it is stored on the device.
+ *
+ * - An unforced check asks at most once per `checkInterval` after an answered check, and shows nothing.
+ * - An unforced check made while another check is in flight shares that check's result (one request).
+ * - A forced check always sends its own request and toasts every outcome except a found update.
+ */
+import { checkAppVersion } from '@/api'
+import { installedVersion } from '@/platform/runtime'
+import { getSystemInfo } from '@/platform/system'
+import { showToast } from '@/platform/ui'
+import { logger } from '@/utils/logger'
+import { needUpdate } from './version'
+
+/**
+ * The offered update: every field of the reply's `data`, overlaid by the normalised fields. The
+ * updater always sets `currentVersion`, `latestVersion`, `versionName` and `forceUpdate`; they are
+ * optional here so that readers also accept a record built by hand.
+ */
+export interface UpdateInfo {
+  [key: string]: unknown
+  currentVersion?: string
+  latestVersion?: string
+  versionName?: string
+  forceUpdate?: boolean
+  releaseNotes?: unknown
+  downloadUrl?: unknown
+  fileSize?: unknown
+  updateTitle?: unknown
 }
+
+export type AppPlatform = 'android' | 'ios'
+
+const DAY = 24 * 60 * 60 * 1000
+
+/** Missing, empty, zero and false count as not set. */
+function firstSet(...values: unknown[]): unknown {
+  return values.find((v) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== false)
+}
+
+function offeredVersion(data: Record<string, unknown>): string {
+  const value = firstSet(data.latest_version, data.latestVersion)
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+}
+
+/** Builds the record the app root and the update page read, whichever field names the server used. */
+export function toUpdateInfo(data: Record<string, unknown>, currentVersion: string): UpdateInfo {
+  const latestVersion = offeredVersion(data)
+  return {
+    ...data,
+    currentVersion,
+    latestVersion,
+    versionName: latestVersion,
+    forceUpdate: Boolean(firstSet(data.force_update, data.forceUpdate)),
+    releaseNotes: firstSet(data.update_description, data.releaseNotes),
+    downloadUrl: firstSet(data.download_url, data.downloadUrl),
+    fileSize: data.size,
+    updateTitle: firstSet(data.update_title, data.updateTitle),
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+export class AppUpdater {
+  /** some check has received a reply */
+  updateChecked = false
+  /** when the last answered check began (ms since the epoch) */
+  lastCheckTime = 0
+  /** minimum spacing of unforced checks */
+  checkInterval = DAY
+  /** the last update found; replaced by each later find, never cleared */
+  postponedUpdate: UpdateInfo | undefined = undefined
+
+  /** the newest check still waiting for its reply */
+  private inFlight: Promise<UpdateInfo | undefined> | null = null
+
+  /** for tests and for a clock a native shell may supply */
+  now: () => number = () => Date.now()
+
+  async getCurrentVersion(): Promise<string> {
+    return installedVersion()
+  }
+
+  async getPlatform(): Promise<AppPlatform> {
+    try {
+      const info = await getSystemInfo()
+      return String(info.osName ?? '').toLowerCase() === 'android' ? 'android' : 'ios'
+    } catch {
+      return 'ios'
+    }
+  }
+
+  /** Resolves to the offered update, or to nothing; never rejects. */
+  checkForUpdates(force = false): Promise<UpdateInfo | undefined> {
+    const startedAt = this.now()
+    if (!force) {
+      if (this.updateChecked && startedAt - this.lastCheckTime < this.checkInterval) return Promise.resolve(undefined)
+      if (this.inFlight) return this.inFlight
+    }
+    const check = this.runCheck(force, startedAt)
+    this.inFlight = check
+    void check.finally(() => {
+      if (this.inFlight === check) this.inFlight = null
+    })
+    return check
+  }
+
+  private async runCheck(force: boolean, startedAt: number): Promise<UpdateInfo | undefined> {
+    const say = (title: string, icon: 'success' | 'none' = 'none') => {
+      if (force) showToast({ title, icon })
+    }
+    let currentVersion: string
+    let reply: unknown
+    try {
+      currentVersion = await this.getCurrentVersion()
+      const platform = await this.getPlatform()
+      reply = await checkAppVersion({ platform, currentVersion })
+    } catch (err) {
+      logger.error('update check failed without a reply', err)
+      say('网络错误，请稍后重试')
+      return undefined
+    }
+
+    // any reply, whatever its code, starts a new window for unforced checks
+    this.lastCheckTime = startedAt
+    this.updateChecked = true
+
+    const code = isRecord(reply) ? reply.code : undefined
+    if (code === 200) {
+      const data = (reply as Record<string, unknown>).data
+      const offered = isRecord(data) ? offeredVersion(data) : ''
+      if (!isRecord(data) || !offered) {
+        logger.warn('update check: reply without an offered version')
+        say('网络错误，请稍后重试')
+        return undefined
+      }
+      if (needUpdate(currentVersion, offered)) {
+        const info = toUpdateInfo(data, currentVersion)
+        this.postponedUpdate = info
+        return info
+      }
+      say('当前已是最新版本', 'success')
+      return undefined
+    }
+    if (code === 404) {
+      say('当前已是最新版本', 'success')
+      return undefined
+    }
+    if (typeof code === 'number') {
+      logger.warn('update check refused', code)
+      say('检查更新失败')
+      return undefined
+    }
+    logger.warn('update check: unreadable reply')
+    say('网络错误，请稍后重试')
+    return undefined
+  }
+}
+
+/** The one updater of the app. */
+export const appUpdater = new AppUpdater()
