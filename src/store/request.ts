@@ -27,7 +27,8 @@ export const CODE_NOT_LOGGED_IN = 4001
 export interface ApiEnvelope<T = any> {
   code: number
   msg: string
-  data: T
+  /** the payload; a failure reply may come without it */
+  data?: T
   /** a second message field some failure paths carry in place of `msg` */
   message?: string
 }
@@ -169,6 +170,7 @@ function createClient() {
     // a reply with any status is a reply: its body decides
     validateStatus: () => true,
   })
+  // synchronous: the token is read when the request is made, not a turn later
   instance.interceptors.request.use(
     (config) => {
       try {
@@ -177,7 +179,10 @@ function createClient() {
         throw markFailure(error, '请求异常')
       }
     },
-    (error) => Promise.reject(markFailure(error, '请求异常')),
+    (error) => {
+      throw markFailure(error, '请求异常')
+    },
+    { synchronous: true },
   )
   instance.interceptors.response.use(onReply, (error) => Promise.reject(markFailure(error, '返回异常')))
   return instance
