@@ -173,6 +173,15 @@ describe('taking water at D1', () => {
 })
 
 describe('as the dev server serves it', () => {
+  it('lets an end-to-end run offer an update and return to the seed data over HTTP', async () => {
+    const post = (path: string, body?: unknown) =>
+      fetch(`http://localhost/api/__demo/${path}`, { method: 'POST', body: JSON.stringify(body ?? null) })
+    await post('version', { latest_version: '9.0.0' })
+    expect(await checkAppVersion({ platform: 'ios', currentVersion: '1.01.02' })).toMatchObject({ code: 200 })
+    await post('reset')
+    expect(await checkAppVersion({ platform: 'ios', currentVersion: '1.01.02' })).toMatchObject({ code: 404 })
+  })
+
   it('answers a plain Fetch request through getResponse', async () => {
     const response = await getResponse(
       handlers,

@@ -14,7 +14,7 @@ export const demoHandlers = [
   }),
   http.post('*/api/__demo/version', async ({ request }) => {
     const text = await request.text()
-    let offer: VersionOffer | null = null
+    let offer: VersionOffer | null
     try {
       const parsed = text ? JSON.parse(text) : null
       offer = parsed && typeof parsed === 'object' && parsed.latest_version ? parsed : null

@@ -5,12 +5,12 @@
  */
 import { API_BASE_URL } from '@/config'
 import { request, FORM_TYPE } from '@/store/request'
-import type { ApiEnvelope, Fields } from '@/store/request'
+import type { ApiEnvelope, Fields, Payload } from '@/store/request'
 import { logger } from '@/utils/logger'
 
-export type { ApiEnvelope, Fields }
+export type { ApiEnvelope, Fields, Payload }
 
-export type Endpoint = <T = any>(fields?: Fields) => Promise<ApiEnvelope<T>>
+export type Endpoint = <T = Payload>(fields?: Fields) => Promise<ApiEnvelope<T>>
 
 interface EndpointOptions {
   /** send "application/x-www-form-urlencoded" */
@@ -54,7 +54,7 @@ export function segment(value: unknown): string {
 }
 
 /** GET whose last path segment is the given value; nothing else is sent. */
-export function getBySegment<T = any>(name: string, path: string, value: unknown, log = false): Promise<ApiEnvelope<T>> {
+export function getBySegment<T = Payload>(name: string, path: string, value: unknown, log = false): Promise<ApiEnvelope<T>> {
   trace(name, value, { log })
   return request<T>({ url: url(path) + segment(value), method: 'GET', name })
 }

@@ -4,7 +4,7 @@
  * `code === 200` themselves. Every function of `waterApi` is offered here under the same name.
  */
 import { get, getBySegment, post, postWithQuery } from './endpoint'
-import type { ApiEnvelope, Fields } from './endpoint'
+import type { ApiEnvelope, Fields, Payload } from './endpoint'
 
 export * from './waterApi'
 export type { ApiEnvelope, Fields }
@@ -17,17 +17,17 @@ export const getUserInfo = post('getUserInfo', '/user/getUserInfo')
 export const updateUser = post('updateUser', '/user/editInfo')
 
 // Invitations: the user id or the code is the last path segment
-export function invitationCount<T = any>(fields: { userId?: unknown }): Promise<ApiEnvelope<T>> {
+export function invitationCount<T = Payload>(fields: { userId?: unknown }): Promise<ApiEnvelope<T>> {
   return getBySegment<T>('invitationCount', '/user/invitation/count/', fields?.userId)
 }
-export function getrecords<T = any>(fields: { userId?: unknown }): Promise<ApiEnvelope<T>> {
+export function getrecords<T = Payload>(fields: { userId?: unknown }): Promise<ApiEnvelope<T>> {
   return getBySegment<T>('getrecords', '/user/invitation/records/', fields?.userId)
 }
-export function invitationByCode<T = any>(code: string): Promise<ApiEnvelope<T>> {
+export function invitationByCode<T = Payload>(code: string): Promise<ApiEnvelope<T>> {
   return getBySegment<T>('invitationByCode', '/user/invitation/by-code/', code)
 }
 export const invitationCreate = post('invitationCreate', '/user/invitation/create', { log: true })
-export function inviteeId<T = any>(userId: string | number): Promise<ApiEnvelope<T>> {
+export function inviteeId<T = Payload>(userId: string | number): Promise<ApiEnvelope<T>> {
   return getBySegment<T>('inviteeId', '/user/invitation/by-inviteeId/', userId, true)
 }
 

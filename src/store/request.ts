@@ -23,8 +23,15 @@ export const FORM_TYPE = 'application/x-www-form-urlencoded'
 /** Code of a reply that needs a login the request did not carry (or whose token expired). */
 export const CODE_NOT_LOGGED_IN = 4001
 
+/**
+ * The payload type when a caller names none. The shape of each reply is the calling page's to read
+ * (and to check: a reply may lack any field), so the catalogue leaves it open.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Payload = any
+
 /** The record every endpoint answers with. */
-export interface ApiEnvelope<T = any> {
+export interface ApiEnvelope<T = Payload> {
   code: number
   msg: string
   /** the payload; a failure reply may come without it */
@@ -195,7 +202,7 @@ export const http = createClient()
  * Sends one request. Resolves with the reply body (the envelope) whatever its `code`; rejects with
  * a `RequestFailure` only when no reply arrives.
  */
-export function request<T = any>(options: RequestOptions): Promise<ApiEnvelope<T>> {
+export function request<T = Payload>(options: RequestOptions): Promise<ApiEnvelope<T>> {
   return http.request({
     url: options.url,
     method: options.method,
