@@ -1,5 +1,5 @@
 /**
- * Shared pieces of the demo back-end: the reply envelope, reading request fields, the token check
+ * Shared helpers of the demo back-end: the reply envelope, reading request fields, the token check
  * and paging. Handlers answer as the real server does: HTTP 200 with `code` 200 on success, and an
  * envelope with its own `code` on failure.
  */

@@ -198,7 +198,7 @@ describe('endpoint catalogue', () => {
   })
 })
 
-describe('argument placement, special cases', () => {
+describe('argument placement: unusual cases', () => {
   it.each([
     ['invitationByCode', 'a/b?c%d&e', '/api/user/invitation/by-code/a%2Fb%3Fc%25d%26e'],
     ['inviteeId', '7 8', '/api/user/invitation/by-inviteeId/7%208'],
