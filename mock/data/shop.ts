@@ -28,7 +28,7 @@ function product(
   return {
     id: String(1100 + n),
     name,
-    coverImage: `/static/demo/product${n}.png,/static/demo/product${n}-2.png`,
+    coverImage: `/static/demo/product${((n - 1) % 6) + 1}.png,/static/demo/product${(n % 6) + 1}.png`,
     price,
     priceBig: (price / 100).toFixed(2),
     priceScoreBig: Math.ceil(price / 100),

@@ -28,7 +28,7 @@ export const waterStores: WaterStore[] = [
     latitude: 30.27705,
     longitude: 120.12672,
     deviceSerial: 'D1',
-    storeIcon: '/static/demo/store1.png',
+    storeIcon: '/static/water/store.png',
   },
   {
     id: '802',
@@ -38,7 +38,7 @@ export const waterStores: WaterStore[] = [
     latitude: 30.20843,
     longitude: 120.21093,
     deviceSerial: 'D2',
-    storeIcon: '/static/demo/store2.png',
+    storeIcon: '/static/water/store.png',
   },
 ]
 
@@ -84,7 +84,7 @@ export const waterContent: ContentRecord[] = [
     id: '912',
     type: 1,
     title: '五级过滤讲解',
-    url: '/static/demo/video2.mp4',
+    url: '/static/demo/video1.mp4',
     coverUrl: '',
     poster: '/static/demo/video-cover2.png',
     sort: 2,
@@ -93,7 +93,7 @@ export const waterContent: ContentRecord[] = [
     id: '913',
     type: 1,
     title: '扫码取水三步走',
-    url: '/static/demo/video3.mp4',
+    url: '/static/demo/video1.mp4',
     coverUrl: '/static/demo/video-cover3.png',
     poster: '',
     sort: 3,
