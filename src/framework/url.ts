@@ -6,7 +6,7 @@
 
 export type PageQuery = Record<string, string>
 
-type ParamValue = string | number | boolean | null | undefined | object
+type ParamValue = unknown
 
 /** Builds a page address, URI-encoding every value (objects as their JSON text). */
 export function pageUrl(path: string, params: Record<string, ParamValue> = {}): string {

@@ -1,0 +1,3 @@
+export function findChromium(): string | null
+export const CHROMIUM_MISSING: string
+export function chromiumArgs(): string[]
