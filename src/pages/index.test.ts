@@ -1,0 +1,365 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountPageStack, unmountPageStack, recordingPage, settle } from '@/framework/testing'
+import { emit, navigateBack, navigateTo, on, off, registerAppRoot, reLaunch, switchTab, getCurrentPages } from '@/framework'
+import { firePageHook, topPage } from '@/framework/stack'
+import { listenerCount } from '@/framework/events'
+import { getUserInfo } from '@/api'
+import IndexPage from './index.vue'
+
+// What the inner components saw of their host: creations, next-page requests and forceUpdate values.
+const seen = vi.hoisted(() => ({
+  created: [] as string[],
+  loadMore: 0,
+  getList: [] as unknown[][],
+  forceUpdate: [] as Array<[string, unknown]>,
+}))
+
+// Small stand-ins with the inner components' declared properties, events and operations.
+const stub = vi.hoisted(() => async (name: string, withDropOff = false) => {
+  const { defineComponent, h, watch } = await import('vue')
+  return {
+    __esModule: true,
+    default: defineComponent({
+      name,
+      props: { forceUpdate: { type: Boolean, default: false } },
+      emits: ['changeCurrent'],
+      setup(props, { expose, emit: send }) {
+        seen.created.push(name)
+        watch(
+          () => props.forceUpdate,
+          (value) => seen.forceUpdate.push([name, value]),
+        )
+        expose({
+          loadMoreData: () => seen.loadMore++,
+          getList: (...args: unknown[]) => seen.getList.push(args),
+        })
+        return () =>
+          h('div', { class: 'stub', 'data-name': name }, [
+            withDropOff ? h('button', { class: 'drop-off', onClick: () => send('changeCurrent', 5) }, '代丢垃圾') : null,
+          ])
+      },
+    }),
+  }
+})
+
+vi.mock('@/api', () => ({ getUserInfo: vi.fn() }))
+vi.mock('./components/shop.vue', () => stub('shop'))
+vi.mock('./components/hbrecycle.vue', () => stub('hbrecycle', true))
+vi.mock('./components/aiTeach.vue', () => stub('aiTeach'))
+vi.mock('./components/waterMachine.vue', () => stub('waterMachine'))
+vi.mock('./components/community.vue', () => stub('community'))
+
+const userInfo = vi.mocked(getUserInfo)
+const log: string[] = []
+const LABELS = ['兑换商城', '环保回收', 'Ai教学', '水机', '健康手表', '机器人服务']
+
+function reply(data: unknown, code = 200) {
+  return { code, msg: code === 200 ? '操作成功' : '失败', data }
+}
+
+function community(name?: string) {
+  return reply({ appUser: { id: 'u1', nickName: '小明' }, userAddressVO: name === undefined ? null : { communityName: name } })
+}
+
+async function openHome() {
+  const wrapper = mountPageStack({
+    'pages/index': IndexPage,
+    'pages/guide': recordingPage('guide', log),
+    'pages/my': recordingPage('my', log),
+    'page_my/setUp': recordingPage('setUp', log),
+  })
+  await reLaunch({ url: '/pages/index' })
+  await settle()
+  return wrapper
+}
+
+function home() {
+  return document.querySelector('[data-page="pages/index"]') as HTMLElement
+}
+
+function activeTab() {
+  return home().querySelector('.home__tab--active')?.textContent?.trim()
+}
+
+function shown() {
+  return home().querySelector('.stub')?.getAttribute('data-name') ?? null
+}
+
+function barTitle() {
+  const el = home().querySelector('.custom-index__title') ?? home().querySelector('.cu-bar .content')
+  return el?.textContent?.trim()
+}
+
+function communityName() {
+  return home().querySelector('.custom-index__name')?.textContent?.trim() ?? null
+}
+
+async function tap(index: number) {
+  ;(home().querySelectorAll('.home__tab')[index] as HTMLElement).click()
+  await settle()
+}
+
+beforeEach(() => {
+  log.length = 0
+  seen.created.length = 0
+  seen.loadMore = 0
+  seen.getList.length = 0
+  seen.forceUpdate.length = 0
+  localStorage.setItem('app_first_launch_shown', 'true')
+  localStorage.setItem('userInfo', JSON.stringify({ id: 'u1', nickName: '小明' }))
+  userInfo.mockReset()
+  userInfo.mockResolvedValue(community('阳光花园'))
+  registerAppRoot({})
+})
+
+afterEach(() => {
+  unmountPageStack()
+  vi.useRealTimers()
+})
+
+describe('inner tab switching', () => {
+  it('"changeTabIndex" sent from a page above switches the strip, and the water tab starts afresh', async () => {
+    await openHome()
+    expect(activeTab()).toBe('兑换商城')
+    await navigateTo({ url: '/page_my/setUp' })
+    emit('changeTabIndex', 3)
+    await switchTab({ url: '/pages/index' })
+    await settle()
+    expect(activeTab()).toBe('水机')
+    expect(shown()).toBe('waterMachine')
+
+    emit('changeTabIndex', 0)
+    await settle()
+    emit('changeTabIndex', 3)
+    await settle()
+    expect(seen.created.filter((n) => n === 'waterMachine')).toHaveLength(2)
+    expect(home().querySelectorAll('.stub')).toHaveLength(1)
+  })
+
+  it('after a second relaunch the old page leaves the new page and other listeners in place', async () => {
+    const other = vi.fn()
+    on('changeTabIndex', other)
+    try {
+      await openHome()
+      // a returning user's start-up opens the home page twice
+      await reLaunch({ url: '/pages/index' })
+      await settle()
+      expect(listenerCount('changeTabIndex')).toBe(2)
+
+      emit('changeTabIndex', 2)
+      await settle()
+      expect(activeTab()).toBe('Ai教学')
+      expect(other).toHaveBeenCalledWith(2)
+
+      await reLaunch({ url: '/pages/guide' })
+      expect(listenerCount('changeTabIndex')).toBe(1)
+    } finally {
+      off('changeTabIndex', other)
+    }
+  })
+
+  it.each([[-1], [6], [1.5], ['x'], [null], [undefined]])('ignores the payload %s', async (payload) => {
+    await openHome()
+    await tap(3)
+    emit('changeTabIndex', payload)
+    await settle()
+    expect(activeTab()).toBe('水机')
+  })
+
+  it('"代丢垃圾" on the recycling tab switches to the drop-off service', async () => {
+    await openHome()
+    await tap(1)
+    ;(home().querySelector('.drop-off') as HTMLElement).click()
+    await settle()
+    expect(activeTab()).toBe('机器人服务')
+    expect(shown()).toBe('community')
+  })
+
+  it.each([
+    [0, '首页', false],
+    [1, '环保回收', true],
+    [2, 'Ai教学', false],
+    [3, '水机', false],
+    [4, '健康手表', true],
+    [5, '机器人服务', false],
+  ])('tab %i has the bar title %s (community bar: %s)', async (tab, title, withCommunity) => {
+    await openHome()
+    await tap(tab)
+    expect(activeTab()).toBe(LABELS[tab])
+    expect(barTitle()).toBe(title)
+    expect(communityName() !== null).toBe(withCommunity)
+  })
+
+  it('the watch tab shows its placeholder', async () => {
+    await openHome()
+    await tap(4)
+    expect(home().querySelector('.home__watch-text')?.textContent).toBe('敬请期待')
+    expect(shown()).toBeNull()
+  })
+})
+
+describe('community bar', () => {
+  it.each([
+    ['四字社区', '四字社区'],
+    ['五个字社区', '五个字社区'],
+    ['六个字的社区', '六个字的社...'],
+    ['', '未选择社区'],
+    [undefined, '未选择社区'],
+  ])('community %j shows as %j on tabs 1 and 4', async (name, text) => {
+    userInfo.mockResolvedValue(community(name))
+    await openHome()
+    await tap(1)
+    expect(communityName()).toBe(text)
+    await tap(4)
+    expect(communityName()).toBe(text)
+  })
+
+  it('tapping the community opens the community list', async () => {
+    await openHome()
+    await tap(1)
+    ;(home().querySelector('.custom-index__community') as HTMLElement).click()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index', 'page_my/join'])
+  })
+})
+
+describe('reaching the bottom', () => {
+  it.each([
+    [0, 1, 0],
+    [1, 0, 0],
+    [2, 0, 1],
+    [3, 0, 0],
+    [4, 0, 0],
+    [5, 0, 0],
+  ])('on tab %i asks the mall %i and the teaching list %i times', async (tab, mall, teaching) => {
+    await openHome()
+    await tap(tab)
+    firePageHook(topPage()!, 'reachBottom')
+    expect(seen.loadMore).toBe(mall)
+    expect(seen.getList).toEqual(Array.from({ length: teaching }, () => []))
+  })
+})
+
+describe('every show', () => {
+  it('flips forceUpdate once and checks for an update once, 1000 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const checkAppUpdates = vi.fn()
+    registerAppRoot({ checkAppUpdates })
+    await openHome()
+    await tap(1)
+    vi.advanceTimersByTime(1000)
+    expect(checkAppUpdates).toHaveBeenCalledTimes(1)
+
+    await navigateTo({ url: '/page_my/setUp' })
+    await navigateBack()
+    await settle()
+    expect(seen.forceUpdate).toEqual([['hbrecycle', false]])
+    vi.advanceTimersByTime(999)
+    expect(checkAppUpdates).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1)
+    expect(checkAppUpdates).toHaveBeenCalledTimes(2)
+
+    await switchTab({ url: '/pages/my' })
+    await switchTab({ url: '/pages/index' })
+    await settle()
+    expect(seen.forceUpdate).toEqual([
+      ['hbrecycle', false],
+      ['hbrecycle', true],
+    ])
+    vi.advanceTimersByTime(1000)
+    expect(checkAppUpdates).toHaveBeenCalledTimes(3)
+  })
+
+  it('a page closed before its check is due checks nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const checkAppUpdates = vi.fn()
+    registerAppRoot({ checkAppUpdates })
+    await openHome()
+    await reLaunch({ url: '/pages/guide' })
+    vi.advanceTimersByTime(2000)
+    expect(checkAppUpdates).not.toHaveBeenCalled()
+  })
+
+  it('sends the id of the user stored at the time of each request', async () => {
+    await openHome()
+    expect(userInfo).toHaveBeenLastCalledWith({ userId: 'u1' })
+    // a logout and a new login while the tab page lives
+    localStorage.setItem('userInfo', JSON.stringify({ id: 'u2' }))
+    await switchTab({ url: '/pages/my' })
+    await switchTab({ url: '/pages/index' })
+    await settle()
+    expect(userInfo).toHaveBeenLastCalledWith({ userId: 'u2' })
+  })
+
+  it('stores the user record of a successful reply', async () => {
+    userInfo.mockResolvedValue(reply({ appUser: { id: 'u1', nickName: '新名字' }, userAddressVO: null }))
+    await openHome()
+    expect(JSON.parse(localStorage.getItem('userInfo')!)).toEqual({ id: 'u1', nickName: '新名字' })
+  })
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['another code', () => Promise.resolve(reply(null, 500))],
+    ['a record without an id', () => Promise.resolve(reply({ appUser: { nickName: 'x' }, userAddressVO: { communityName: '别处' } }))],
+    ['no data', () => Promise.resolve(reply(undefined))],
+  ])('after %s the stored user stays', async (_case, answer) => {
+    await openHome()
+    await tap(1)
+    expect(communityName()).toBe('阳光花园')
+    const before = localStorage.getItem('userInfo')
+    userInfo.mockImplementation(answer as () => ReturnType<typeof getUserInfo>)
+    await navigateTo({ url: '/page_my/setUp' })
+    await navigateBack()
+    await settle()
+    expect(localStorage.getItem('userInfo')).toBe(before)
+    if (_case !== 'a record without an id') expect(communityName()).toBe('阳光花园')
+  })
+
+  it('a reply arriving after a logout does not bring the user record back', async () => {
+    type Answer = Awaited<ReturnType<typeof getUserInfo>>
+    let answer: (value: Answer) => void = () => {}
+    userInfo.mockImplementation(() => new Promise<Answer>((resolve) => (answer = resolve)))
+    await openHome()
+    localStorage.removeItem('userInfo')
+    answer(community('阳光花园'))
+    await settle()
+    expect(localStorage.getItem('userInfo')).toBeNull()
+  })
+
+  it('an older reply arriving after a newer one is dropped', async () => {
+    type Answer = Awaited<ReturnType<typeof getUserInfo>>
+    const answers: Array<(value: Answer) => void> = []
+    userInfo.mockImplementation(() => new Promise<Answer>((resolve) => answers.push(resolve)))
+    await openHome()
+    await tap(1)
+    await navigateTo({ url: '/page_my/setUp' })
+    await navigateBack()
+    await settle()
+    answers[1](community('新社区'))
+    answers[0](community('旧社区'))
+    await settle()
+    expect(communityName()).toBe('新社区')
+  })
+})
+
+describe('first-launch guide', () => {
+  it('sends a user who has not finished the guide back to it 100 ms after load', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    localStorage.removeItem('app_first_launch_shown')
+    await openHome()
+    vi.advanceTimersByTime(99)
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index'])
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/guide'])
+  })
+
+  it('leaves a user who has finished it on the home page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await openHome()
+    vi.advanceTimersByTime(500)
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index'])
+  })
+})
