@@ -4,11 +4,10 @@
  */
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
-import { showModal } from '@/platform/ui'
 import { reLaunch, navigateTo } from '@/framework/stack'
 import { setDeviceBars } from '@/framework/bars'
 import { launchSettled } from '@/framework/history'
-import { appUpdater, type UpdateInfo } from '@/api/services/appUpdater'
+import type { UpdateInfo } from '@/api/services/appUpdater'
 import { logger } from '@/utils/logger'
 
 const isSet = (value: unknown) => value !== '' && value !== null && value !== undefined && value !== false
@@ -110,6 +109,8 @@ export function updatePromptText(info: UpdateInfo): { title: string; content: st
 export async function checkForAppUpdates(): Promise<void> {
   let info: UpdateInfo | undefined
   try {
+    // the updater and the dialog load on first use, keeping them out of the start-up bundle
+    const { appUpdater } = await import('@/api/services/appUpdater')
     info = await appUpdater.checkForUpdates(false)
   } catch (err) {
     logger.error('update check failed', err)
@@ -119,6 +120,7 @@ export async function checkForAppUpdates(): Promise<void> {
   const { title, content, force } = updatePromptText(info)
   promptOpen = true
   try {
+    const { showModal } = await import('@/platform/ui')
     const choice = await showModal({ title, content, showCancel: !force, cancelText: '稍后再说', confirmText: '立即更新' })
     if (choice.confirm) setTimeout(() => void navigateTo({ url: '/pages/app-update' }), 300)
   } finally {

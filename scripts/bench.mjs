@@ -1,0 +1,164 @@
+#!/usr/bin/env node
+// Cold start of the home page on a throttled phone profile (150 ms round trip, 1.6 Mbps down,
+// 750 Kbps up, 4x CPU slowdown), served gzip-compressed from a local static server with the demo
+// back-end. Prints the medians of first and largest contentful paint, the JS/CSS bytes loaded and the
+// time from tapping "水机" to the water tab's first content.
+import { spawn, spawnSync } from 'node:child_process'
+import { createServer, request as httpRequest } from 'node:http'
+import { readFileSync, existsSync, statSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join, extname, normalize } from 'node:path'
+import { chromium } from '@playwright/test'
+import { findChromium, CHROMIUM_MISSING } from './chromium.mjs'
+
+const RUNS = Number(process.env.BENCH_RUNS || 7)
+const API_PORT = 4181
+const WEB_PORT = 4182
+const DIST = 'dist'
+const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
+
+const chromiumPath = findChromium()
+if (!chromiumPath) {
+  console.error(CHROMIUM_MISSING)
+  process.exit(1)
+}
+
+if (!process.argv.includes('--no-build')) {
+  const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', env })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+}
+
+// the demo back-end: vite preview answers /api; the static server below forwards to it
+const api = spawn('npx', ['vite', 'preview', '--port', String(API_PORT), '--strictPort'], { env, stdio: 'ignore' })
+const stop = () => api.kill('SIGTERM')
+process.on('exit', stop)
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json', '.mp4': 'video/mp4', '.woff2': 'font/woff2' }
+const gzCache = new Map()
+const web = createServer((req, res) => {
+  const url = new URL(req.url, 'http://x')
+  if (url.pathname.startsWith('/api/')) {
+    const proxied = httpRequest({ host: '127.0.0.1', port: API_PORT, path: req.url, method: req.method, headers: req.headers }, (r) => {
+      res.writeHead(r.statusCode ?? 502, r.headers)
+      r.pipe(res)
+    })
+    proxied.on('error', () => res.writeHead(502).end())
+    req.pipe(proxied)
+    return
+  }
+  let file = normalize(join(DIST, decodeURIComponent(url.pathname)))
+  if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory()) file = join(DIST, 'index.html')
+  const type = TYPES[extname(file)] ?? 'application/octet-stream'
+  const compressible = /text|javascript|json|svg/.test(type)
+  const cacheControl = file.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+  if (compressible) {
+    if (!gzCache.has(file)) gzCache.set(file, gzipSync(readFileSync(file), { level: 9 }))
+    res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', 'Cache-Control': cacheControl })
+    res.end(gzCache.get(file))
+  } else {
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cacheControl })
+    res.end(readFileSync(file))
+  }
+})
+await new Promise((r) => web.listen(WEB_PORT, '127.0.0.1', r))
+
+async function waitFor(url, ms = 30000) {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    try {
+      const r = await fetch(url)
+      if (r.status < 500) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  throw new Error(`${url} did not come up`)
+}
+await waitFor(`http://127.0.0.1:${API_PORT}/`)
+
+// sign the demo user in once, to start each run as a returning, logged-in user
+const base = `http://127.0.0.1:${WEB_PORT}`
+const login = await loginDemoUser(base)
+
+const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+const results = []
+for (let i = 0; i < RUNS; i++) results.push(await coldRun())
+await browser.close()
+web.close()
+stop()
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+const ms = (x) => `${Math.round(x)} ms`
+const kib = (x) => `${(x / 1024).toFixed(1)} KiB`
+console.log(`\nhome page, cold, ${RUNS} runs, throttled mobile profile`)
+console.log(`  first contentful paint   median ${ms(median(results.map((r) => r.fcp)))}`)
+console.log(`  largest contentful paint median ${ms(median(results.map((r) => r.lcp)))}  (runs: ${results.map((r) => Math.round(r.lcp)).join(', ')})`)
+console.log(`  JS loaded (gzip)         ${kib(median(results.map((r) => r.js)))}`)
+console.log(`  CSS loaded (gzip)        ${kib(median(results.map((r) => r.css)))}`)
+console.log(`  tap "水机" → water tab   median ${ms(median(results.map((r) => r.water)))}`)
+const lcp = median(results.map((r) => r.lcp))
+console.log(lcp < 1500 ? '  LCP is within the 1.5 s target' : '  LCP is OVER the 1.5 s target')
+process.exit(0)
+
+async function loginDemoUser(origin) {
+  const post = (path, body) =>
+    fetch(origin + '/api' + path, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: '' }, body: JSON.stringify(body) }).then((r) => r.json())
+  const mobile = process.env.BENCH_MOBILE || '13800138000'
+  const sent = await post('/auth/sendCode', { mobile, phone: mobile })
+  const code = process.env.BENCH_CODE || sent?.data?.code || '123456'
+  const reply = await post('/auth/login', { mobile, phone: mobile, code })
+  const data = reply?.data ?? {}
+  const token = data.token ?? data.accessToken ?? data.access_token ?? ''
+  const user = data.appUser ?? data.user ?? null
+  if (!token) console.warn('bench: demo login gave no token; measuring as a logged-out user', reply)
+  return { token, user }
+}
+
+async function coldRun() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  await context.addInitScript(({ token, user }) => {
+    if (sessionStorage.getItem('bench')) return
+    sessionStorage.setItem('bench', '1')
+    localStorage.setItem('privacy_agreed', 'true')
+    localStorage.setItem('app_first_launch_shown', 'true')
+    if (token) localStorage.setItem('blade-auth', JSON.stringify(token))
+    if (user) localStorage.setItem('userInfo', JSON.stringify(user))
+    window.__lcp = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__lcp = e.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  }, login)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+
+  await page.goto(base + '/', { waitUntil: 'load' })
+  await page.waitForSelector('section.lm-page[data-page="pages/index"] .home__strip', { timeout: 30000 })
+  await page.waitForTimeout(1500)
+  const metrics = await page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
+    const res = performance.getEntriesByType('resource')
+    const sum = (re) => res.filter((r) => re.test(r.name)).reduce((s, r) => s + (r.encodedBodySize || 0), 0)
+    return { fcp, lcp: window.__lcp, js: sum(/\.js(\?|$)/), css: sum(/\.css(\?|$)/) }
+  })
+
+  const tab = page.locator('section.lm-page[data-page="pages/index"]').getByText('水机', { exact: true }).first()
+  const t0 = await page.evaluate(() => performance.now())
+  await tab.click()
+  await page.waitForSelector('section.lm-page[data-page="pages/index"] .water-tab', { timeout: 30000 })
+  const water = (await page.evaluate(() => performance.now())) - t0
+  await context.close()
+  return { ...metrics, water }
+}
