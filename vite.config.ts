@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { demoBackend } from './mock/vite-plugin.ts'
+import { iconFontAsFile, preloadFirstPages } from './tools/vite-plugins.ts'
 
 export default defineConfig({
   plugins: [
@@ -12,6 +13,8 @@ export default defineConfig({
     // The demo back-end answers under /api for `npm run dev` and `npm run preview` only;
     // it never enters the production bundle.
     demoBackend(),
+    iconFontAsFile(),
+    preloadFirstPages(['src/pages/guide.vue', 'src/pages/index.vue', 'src/pages/components/shop.vue']),
   ],
   resolve: {
     alias: {

@@ -76,6 +76,11 @@ async function waitFor(url, ms = 30000) {
   throw new Error(`${url} did not come up`)
 }
 await waitFor(`http://127.0.0.1:${API_PORT}/`)
+if (process.argv.includes('--serve')) {
+  // keep the throttling-free servers up for looking at the app by hand
+  console.log(`serving http://127.0.0.1:${WEB_PORT}/ (Ctrl-C to stop)`)
+  await new Promise(() => {})
+}
 
 // sign the demo user in once, to start each run as a returning, logged-in user
 const base = `http://127.0.0.1:${WEB_PORT}`
@@ -135,7 +140,6 @@ async function coldRun() {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 150,

@@ -29,6 +29,12 @@ const walk = (key) => {
 }
 walk(entryKey)
 
+// The first page (the guide, the registry's entry page) renders only once its own chunk is in.
+walk('src/pages/guide.vue')
+// index.html also preloads the home page and its first tab; reported, not budgeted
+const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]).filter((f) => !startup.has(f))
+
 const startupJs = [...startup].reduce((sum, f) => sum + gz(f), 0)
 const startupCss = [...cssAtStart].reduce((sum, f) => sum + gz(f), 0)
 
@@ -40,6 +46,7 @@ const pageChunks = Object.entries(manifest)
 
 console.log(`start-up JavaScript: ${kib(startupJs)} gzip in ${startup.size} file(s) (budget ${BUDGET_KIB} KiB)`)
 console.log(`start-up CSS:        ${kib(startupCss)} gzip`)
+console.log(`preloaded for home:  ${kib(preloaded.reduce((sum, f) => sum + gz(f), 0))} gzip JavaScript in ${preloaded.length} file(s)`)
 console.log(`page chunks:         ${pageChunks.length}`)
 for (const { page, bytes } of pageChunks.slice(0, 8)) console.log(`  ${kib(bytes).padStart(9)}  ${page}`)
 

@@ -15,8 +15,10 @@ import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { logger } from '@/utils/logger'
 
+import { TOKEN_KEY } from './keys'
+
 /** The storage key of the login token. */
-export const TOKEN_KEY = 'blade-auth'
+export { TOKEN_KEY }
 export const JSON_TYPE = 'application/json'
 export const FORM_TYPE = 'application/x-www-form-urlencoded'
 

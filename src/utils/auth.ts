@@ -6,11 +6,10 @@
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { navigateTo, getCurrentPages } from '@/framework/stack'
-import { TOKEN_KEY } from '@/store/request'
+import { TOKEN_KEY, USER_KEY } from '@/store/keys'
 import { logger } from './logger'
 
-export { TOKEN_KEY }
-export const USER_KEY = 'userInfo'
+export { TOKEN_KEY, USER_KEY }
 export const LOGIN_PAGE = 'page_login/login'
 
 /** The user record as the server sends it. */

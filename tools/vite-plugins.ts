@@ -1,0 +1,72 @@
+import type { Plugin, Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
+import { readFileSync } from 'node:fs'
+import { fileURLToPath, URL } from 'node:url'
+
+const ICON_FONT_URL = '/static/font/vant-icon.woff2'
+
+/**
+ * Vant's icon stylesheet carries its 25 KB font inline (plus a fallback on a remote host). Every page
+ * that shows an icon would wait for that stylesheet before it renders, so the font is served as its own
+ * file instead: text renders at once and the glyphs follow. The shipped file must match the inline one.
+ */
+export function iconFontAsFile(): Plugin {
+  const shipped = readFileSync(fileURLToPath(new URL('../public' + ICON_FONT_URL, import.meta.url)))
+  return {
+    name: 'lumaro-icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant\/es\/icon\/index\.css$/.test(id.split('?')[0])) return null
+      const match = code.match(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/)
+      if (!match) return null
+      if (!Buffer.from(match[1], 'base64').equals(shipped)) {
+        this.warn(`the icon font in public${ICON_FONT_URL} differs from the one Vant ships; keeping it inline`)
+        return null
+      }
+      return { code: code.replace(match[0], `url(${ICON_FONT_URL}) format("woff2")`).replace('font-display:auto', 'font-display:block'), map: null }
+    },
+  }
+}
+
+/**
+ * The first pages the launch opens (the guide, the home page and its first inner tab) would load one
+ * after another, each waiting for the last to run. Preloading them from index.html lets them all
+ * download while the main bundle does.
+ */
+export function preloadFirstPages(sources: string[]): Plugin {
+  return {
+    name: 'lumaro-preload-first-pages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle as OutputBundle | undefined
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const entry = chunks.find((c) => c.isEntry)
+        const already = new Set<string>([entry?.fileName ?? '', ...(entry?.imports ?? [])])
+        const entryCss = (entry as (OutputChunk & { viteMetadata?: { importedCss: Set<string> } }) | undefined)?.viteMetadata?.importedCss ?? new Set<string>()
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const visit = (chunk: OutputChunk | undefined) => {
+          if (!chunk || js.has(chunk.fileName)) return
+          js.add(chunk.fileName)
+          const meta = (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata
+          for (const file of meta?.importedCss ?? []) css.add(file)
+          for (const dep of chunk.imports) visit(byFile.get(dep))
+        }
+        for (const source of sources) {
+          visit(chunks.find((c) => c.facadeModuleId?.endsWith(source)))
+        }
+        const base = '/'
+        return [
+          ...[...js].filter((f) => !already.has(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: base + f }, injectTo: 'head' as const })),
+          ...[...css].filter((f) => !entryCss.has(f)).map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: base + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
