@@ -14,13 +14,19 @@ export default defineConfig({
     // it never enters the production bundle.
     demoBackend(),
     iconFontAsFile(),
-    preloadFirstPages(['src/pages/guide.vue', 'src/pages/index.vue', 'src/pages/components/shop.vue']),
+    preloadFirstPages(['src/pages/guide.vue', 'src/pages/index.vue']),
   ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       '~mock': fileURLToPath(new URL('./mock', import.meta.url)),
     },
+  },
+  define: {
+    // pages and Vant use the Composition API only
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },

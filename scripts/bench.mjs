@@ -88,7 +88,11 @@ const login = await loginDemoUser(base)
 
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
 const results = []
-for (let i = 0; i < RUNS; i++) results.push(await coldRun())
+for (let i = 0; i < RUNS; i++) {
+  const run = await coldRun()
+  if (process.argv.includes('--verbose')) console.log(`run ${i + 1}: FCP ${Math.round(run.fcp)} ms, LCP ${Math.round(run.lcp)} ms on ${run.element}`)
+  results.push(run)
+}
 await browser.close()
 web.close()
 stop()
@@ -134,7 +138,10 @@ async function coldRun() {
     if (user) localStorage.setItem('userInfo', JSON.stringify(user))
     window.__lcp = 0
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__lcp = e.startTime
+      for (const e of list.getEntries()) {
+        window.__lcp = e.startTime
+        window.__lcpElement = e.element ? e.element.outerHTML.slice(0, 100) : ''
+      }
     }).observe({ type: 'largest-contentful-paint', buffered: true })
   }, login)
   const page = await context.newPage()
@@ -155,7 +162,7 @@ async function coldRun() {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
     const res = performance.getEntriesByType('resource')
     const sum = (re) => res.filter((r) => re.test(r.name)).reduce((s, r) => s + (r.encodedBodySize || 0), 0)
-    return { fcp, lcp: window.__lcp, js: sum(/\.js(\?|$)/), css: sum(/\.css(\?|$)/) }
+    return { fcp, lcp: window.__lcp, element: window.__lcpElement, js: sum(/\.js(\?|$)/), css: sum(/\.css(\?|$)/) }
   })
 
   const tab = page.locator('section.lm-page[data-page="pages/index"]').getByText('水机', { exact: true }).first()

@@ -7,6 +7,7 @@ import { getSystemInfo } from '@/platform/system'
 import { reLaunch, navigateTo } from '@/framework/stack'
 import { setDeviceBars } from '@/framework/bars'
 import { launchSettled } from '@/framework/history'
+import { preloadPage } from '@/framework/pageLoader'
 import type { UpdateInfo } from '@/api/services/appUpdater'
 import { logger } from '@/utils/logger'
 
@@ -85,7 +86,9 @@ export function checkGuide(): void {
   } catch (err) {
     logger.error('reading the guide flag failed', err)
   }
-  setTimeout(() => void relaunchAndSettle(shown ? 'pages/index' : 'pages/guide'), 300)
+  const target = shown ? 'pages/index' : 'pages/guide'
+  preloadPage(target)
+  setTimeout(() => void relaunchAndSettle(target), 300)
 }
 
 export function launch(): void {

@@ -31,9 +31,9 @@ export function iconFontAsFile(): Plugin {
 }
 
 /**
- * The first pages the launch opens (the guide, the home page and its first inner tab) would load one
- * after another, each waiting for the last to run. Preloading them from index.html lets them all
- * download while the main bundle does.
+ * The page the app opens with would start loading only once the main bundle has run. Preloading it
+ * from index.html lets it download beside the main bundle. (More than that page only takes bandwidth
+ * from the main bundle; later pages are asked for as soon as the launch knows it needs them.)
  */
 export function preloadFirstPages(sources: string[]): Plugin {
   return {
@@ -58,9 +58,7 @@ export function preloadFirstPages(sources: string[]): Plugin {
           for (const file of meta?.importedCss ?? []) css.add(file)
           for (const dep of chunk.imports) visit(byFile.get(dep))
         }
-        for (const source of sources) {
-          visit(chunks.find((c) => c.facadeModuleId?.endsWith(source)))
-        }
+        for (const source of sources) visit(chunks.find((c) => c.facadeModuleId?.endsWith(source)))
         const base = '/'
         return [
           ...[...js].filter((f) => !already.has(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: base + f }, injectTo: 'head' as const })),

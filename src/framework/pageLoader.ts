@@ -37,3 +37,9 @@ export async function loadPageComponent(path: string): Promise<Component> {
   if (!loader) return PlaceholderPage
   return (await loader()).default
 }
+
+/** Starts loading a page's code ahead of its navigation (a failure surfaces at the navigation). */
+export function preloadPage(path: string): void {
+  if (overrides.has(path)) return
+  loaders.get(path)?.().catch(() => undefined)
+}
