@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { returningUser, topPage } from './helpers'
+import { returningUser, topPage, homeSettled } from './helpers'
 
 test('a fresh install opens on the guide under "/"', async ({ page }) => {
   await page.goto('/')
@@ -10,6 +10,7 @@ test('a fresh install opens on the guide under "/"', async ({ page }) => {
 test('the four tabs in order, each switching its page and the address', async ({ page }) => {
   await returningUser(page)
   await page.goto('/')
+  await homeSettled(page)
   const tabs = page.locator('.lm-tabbar__item')
   await expect(tabs).toHaveText(['服务', '商家', '圈子', '我的'])
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index')

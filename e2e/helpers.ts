@@ -21,3 +21,11 @@ export async function returningUser(page: Page, opts: { token?: string; user?: R
 export function topPage(page: Page) {
   return page.locator('section.lm-page:visible').last()
 }
+
+/**
+ * Waits until the launch has settled on the home page: a returning user's start opens it once from
+ * the entry page and once more from the app root 300 ms after start.
+ */
+export async function homeSettled(page: Page): Promise<void> {
+  await page.locator('html[data-launch="settled"] section.lm-page[data-page="pages/index"]').first().waitFor()
+}

@@ -79,6 +79,8 @@ async function openAddress(link: string): Promise<void> {
  * top of it; anywhere else (the guide) that address is dropped.
  */
 export function launchSettled(path: string): Promise<void> {
+  // marks the document once start-up is over (automation and styles can wait on it)
+  document.documentElement.dataset.launch = 'settled'
   const link = pendingDeepLink
   pendingDeepLink = null
   if (!link || path.replace(/^\/+/, '') !== 'pages/index') return Promise.resolve()
