@@ -12,6 +12,7 @@ const STATE_KEY = 'lumaro'
 
 let pendingDeepLink: string | null = null
 let installed = false
+let launchOver = false
 
 function addressOf(page: PageInstance): string {
   return '#/' + page.route + (page.search ? '?' + page.search : '')
@@ -47,7 +48,9 @@ function onPopState(event: PopStateEvent): void {
     // an address typed or followed by hand
     const link = deepLinkFromHash(window.location.hash)
     window.history.replaceState({ [STATE_KEY]: 1 }, '', top ? addressOf(top) : '#/')
-    if (link) void openAddress(link)
+    // before the launch is over the address waits for it, as one the app was opened with does
+    if (link && !launchOver) pendingDeepLink = link
+    else if (link) void openAddress(link)
   }
 }
 
@@ -81,6 +84,7 @@ async function openAddress(link: string): Promise<void> {
 export function launchSettled(path: string): Promise<void> {
   // marks the document once start-up is over (automation and styles can wait on it)
   document.documentElement.dataset.launch = 'settled'
+  launchOver = true
   const link = pendingDeepLink
   pendingDeepLink = null
   if (!link || path.replace(/^\/+/, '') !== 'pages/index') return Promise.resolve()
