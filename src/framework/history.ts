@@ -6,6 +6,7 @@
  */
 import { findPage, ENTRY_PAGE } from '@/pages'
 import { APP_NAME as APP_TITLE } from '@/config'
+import { logger } from '@/utils/logger'
 import { onStackChange, topPage, pageState, navigateBack, navigateTo, switchTab, type PageInstance } from './stack'
 
 const STATE_KEY = 'lumaro'
@@ -73,7 +74,7 @@ async function openAddress(link: string): Promise<void> {
     if (entry.isTabBar) await switchTab({ url: '/' + entry.path })
     else await navigateTo({ url: link })
   } catch (err) {
-    console.warn('[history] could not open', link, err)
+    logger.warn('could not open the address', link, err)
   }
 }
 

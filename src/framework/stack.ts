@@ -8,6 +8,7 @@ import { findPage, ENTRY_PAGE, type PageEntry } from '@/pages'
 import { router as defaultRouter, type Router, type RouteLocation } from '@/router'
 import { splitUrl, pageQuery, type PageQuery } from './url'
 import { loadPageComponent } from './pageLoader'
+import { logger } from '@/utils/logger'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'
 
@@ -76,7 +77,7 @@ function callHooks(page: PageInstance, name: HookName, arg?: unknown): void {
       fn(arg)
     } catch (err) {
       // one failing handler must not stop the navigation or the other handlers
-      console.error(`[page ${page.route}] ${name} handler failed`, err)
+      logger.error(`${page.route}: ${name} handler failed`, err)
     }
   }
 }
