@@ -36,6 +36,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.test.ts', 'src/framework/testing.ts'],
+    rules: { 'vue/one-component-per-file': 'off', 'vue/require-prop-types': 'off' },
+  },
+  {
     files: ['scripts/**', 'e2e/**', 'mock/**', '*.config.*', '.ci/**'],
     rules: { 'no-console': 'off' },
   },
