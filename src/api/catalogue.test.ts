@@ -234,6 +234,13 @@ describe('argument placement: unusual cases', () => {
     })
   })
 
+  it('a JSON POST called without an argument sends the empty record with the JSON type', async () => {
+    await api.findAllShop()
+    expect(seen[0].method).toBe('POST')
+    expect(seen[0].body).toBe('{}')
+    expect(seen[0].headers.get('content-type')).toBe('application/json')
+  })
+
   it('a form-typed GET called without an argument sends no query and no body', async () => {
     await api.viplev()
     expect(seen[0].method).toBe('GET')
@@ -251,16 +258,44 @@ describe('argument placement: unusual cases', () => {
 })
 
 describe('argument log', () => {
-  it('the logging functions write their argument with account numbers masked; others write none', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    await api.addWithdrawalAccount({ userId: '10001', accountNo: '6222020200112233445', accountName: '林小溪' })
-    const written = JSON.stringify(log.mock.calls)
-    expect(written).toContain('addWithdrawalAccount')
-    expect(written).toContain('林小溪')
-    expect(written).not.toContain('6222020200112233445')
+  const logging = [
+    'invitationCreate',
+    'inviteeId',
+    'withdrawalList',
+    'getrebatePaidSum',
+    'getUserWithdrawableAmount',
+    'getUserWithdrawalList',
+    'addWithdrawalAccount',
+    'updateWithdrawalAccount',
+    'getsjOrderDetail',
+  ]
 
-    log.mockClear()
-    await api.feedAdd({ content: 'feedback-text-xyz' })
-    expect(JSON.stringify(log.mock.calls)).not.toContain('feedback-text-xyz')
+  it('exactly these nine functions write their argument before sending', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const writers: string[] = []
+    for (const [name] of [...general, ...water]) {
+      log.mockClear()
+      await fn(api, name)(bareText.includes(name) ? '10001' : { ...fields })
+      // the reply line is labelled "reply <name>"; the argument line carries the bare name
+      if (log.mock.calls.some((call) => call[1] === name)) writers.push(name)
+    }
+    expect(writers.sort()).toEqual([...logging].sort())
+    log.mockRestore()
+  })
+
+  it('masks account and identity numbers of a withdrawal account, keeping the holder name', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    await api.addWithdrawalAccount({
+      userId: '10001',
+      accountType: 2,
+      accountNumber: 'lin.xiaoxi@example.com',
+      accountName: '林小溪',
+      idNumber: '11010519491231002X',
+    })
+    const written = JSON.stringify(log.mock.calls.filter((call) => call[1] === 'addWithdrawalAccount'))
+    expect(written).toContain('林小溪')
+    expect(written).not.toContain('lin.xiaoxi@example.com')
+    expect(written).not.toContain('11010519491231002X')
+    log.mockRestore()
   })
 })

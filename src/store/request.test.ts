@@ -108,6 +108,20 @@ describe('wire encoding', () => {
       body: '',
     },
     {
+      what: 'a JSON POST without fields sends the empty record',
+      options: { method: 'POST' },
+      method: 'POST',
+      query: '',
+      body: '{}',
+    },
+    {
+      what: 'a form POST without fields sends no body',
+      options: { method: 'POST', meta: 'application/x-www-form-urlencoded' },
+      method: 'POST',
+      query: '',
+      body: '',
+    },
+    {
       what: 'a form GET without fields has neither query nor body',
       options: { method: 'GET', meta: 'application/x-www-form-urlencoded' },
       method: 'GET',

@@ -3,7 +3,8 @@
  *
  * - The token is read from storage for each request and sent unchanged as "Authorization"
  *   (the empty text when logged out); "Content-Type" comes from the options' `meta`.
- * - GET fields and all `params` travel as query pairs; a POST body is JSON or form pairs.
+ * - GET fields and all `params` travel as query pairs; a POST body is JSON or form pairs (a JSON
+ *   POST without fields sends "{}").
  * - Every reply that arrives resolves with its body, whatever its HTTP status or `code`;
  *   only a failure without a reply (no network, time-out, abort) rejects, with `fc` set.
  * - On `code` 4001 the reply's `msg` is toasted while a token is stored.
@@ -143,9 +144,14 @@ function prepare(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig
     .join('&')
 
   let body: string | null = null
-  if (method !== 'GET' && config.data !== undefined && config.data !== null) {
-    if (typeof config.data === 'string') body = config.data
-    else if (contentType.includes(FORM_TYPE)) body = encodePairs(config.data)
+  if (method !== 'GET') {
+    const form = contentType.includes(FORM_TYPE)
+    if (config.data === undefined || config.data === null) {
+      // a JSON POST called without fields sends the empty record: servers that bind the body
+      // refuse a JSON request whose body is missing
+      body = form ? null : '{}'
+    } else if (typeof config.data === 'string') body = config.data
+    else if (form) body = encodePairs(config.data)
     else body = JSON.stringify(config.data)
   }
 
