@@ -214,10 +214,12 @@ describe('community bar', () => {
     expect(communityName()).toBe(text)
   })
 
-  it('tapping the community opens the community list', async () => {
+  it('tapping the community opens the community list, once for a double tap', async () => {
     await openHome()
     await tap(1)
-    ;(home().querySelector('.custom-index__community') as HTMLElement).click()
+    const community = home().querySelector('.custom-index__community') as HTMLElement
+    community.click()
+    community.click()
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index', 'page_my/join'])
   })

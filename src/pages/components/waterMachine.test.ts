@@ -211,6 +211,19 @@ describe('login gate', () => {
   })
 
   it.each([
+    ['送水到家', '.tile', '送水到家', 'pages/water/nearByShops', true],
+    ['a product card', '.goods__card', undefined, 'pages/shopDetails', true],
+    ['公司资质', '.advantage__item', '公司资质', 'pages/water/qualification', false],
+  ])('%s tapped twice opens its page once', async (_name, selector, text, target, gated) => {
+    if (gated) signInDemo()
+    await open()
+    find(selector, text).click()
+    find(selector, text).click()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index', target])
+  })
+
+  it.each([
     ['公司资质', 'pages/water/qualification'],
     ['产品介绍', 'pages/water/introduction'],
   ])('%s opens without a login', async (text, target) => {
