@@ -91,6 +91,23 @@ describe('scanCode in the browser', () => {
     await expect(result).resolves.toMatchObject({ ok: false, reason: 'denied' })
   })
 
+  it('turns the camera off when no code detector can be made, and leaves the album', async () => {
+    ;(globalThis as { BarcodeDetector?: unknown }).BarcodeDetector = class {
+      constructor() {
+        throw new Error('no detector')
+      }
+    }
+    const { track, stream } = fakeStream()
+    withCamera(async () => stream)
+    const result = scanCode()
+    await tick()
+    expect(document.querySelector('.lm-scanner__hint')!.textContent).toBe('当前环境不支持扫码')
+    expect(track.stop).toHaveBeenCalled()
+    expect(button('相册')).toBeTruthy()
+    button('取消').click()
+    await expect(result).resolves.toMatchObject({ ok: false, reason: 'unsupported' })
+  })
+
   it('ends at once with a failure when only the camera may be used and it cannot start', async () => {
     withCamera(async () => {
       throw Object.assign(new Error('busy'), { name: 'NotReadableError' })

@@ -225,10 +225,7 @@ function browserScan(options: ScanOptions): Promise<ScanResult> {
     document.body.append(root)
     cancelCurrent = () => finish({ ok: false, reason: 'cancel' })
 
-    function finish(result: ScanResult): void {
-      if (done) return
-      done = true
-      clearTimeout(frameTimer)
+    function stopCamera(): void {
       stream?.getTracks().forEach((t) => t.stop())
       stream = null
       try {
@@ -236,6 +233,13 @@ function browserScan(options: ScanOptions): Promise<ScanResult> {
       } catch {
         // the element goes away with the overlay anyway
       }
+    }
+
+    function finish(result: ScanResult): void {
+      if (done) return
+      done = true
+      clearTimeout(frameTimer)
+      stopCamera()
       root.remove()
       resolve(result)
     }
@@ -246,6 +250,8 @@ function browserScan(options: ScanOptions): Promise<ScanResult> {
         finish(result)
         return
       }
+      // a camera that cannot read codes is of no use: it is not left running behind the notice
+      stopCamera()
       cameraProblem = result
       root.classList.add('lm-scanner--no-camera')
       hint.textContent = (result.ok ? '' : result.message) || '摄像头无法打开'
