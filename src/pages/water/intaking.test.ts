@@ -251,6 +251,25 @@ describe('the balance test', () => {
   })
 })
 
+describe('a balance that cannot be read', () => {
+  it.each([
+    { what: 'no reply', reply: () => HttpResponse.error(), text: '网络异常，请重试' },
+    { what: 'a refusal', reply: () => HttpResponse.json({ code: 500, msg: '服务繁忙' }), text: '服务繁忙' },
+    { what: 'no figure', reply: () => HttpResponse.json({ code: 200, msg: 'ok', data: 'n/a' }), text: '网络异常，请重试' },
+  ])('$what at load and again at continue: "$text", no order, the choice kept', async ({ reply, text }) => {
+    server.use(http.get('*/api/water/order/card-balance', reply))
+    await open()
+    expect(page().querySelector('.balance')!.textContent).toBe('0L')
+    await type('6')
+    await tap('.continue-button')
+    expect(toasts()).toEqual([text])
+    expect(showModal).not.toHaveBeenCalled()
+    expect(await requests(CREATE)).toHaveLength(0)
+    expect((page().querySelector('.custom__input') as HTMLInputElement).value).toBe('6')
+    expect(button('.continue-button').disabled).toBe(false)
+  })
+})
+
 describe('the whole flow', () => {
   it('sends exactly these requests and leaves the card 10 L lower', async () => {
     await open()
