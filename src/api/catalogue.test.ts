@@ -209,6 +209,16 @@ describe('argument placement: unusual cases', () => {
     expect(decodeURIComponent(seen[0].url.pathname.split('/').pop()!)).toBe(text)
   })
 
+  it.each(['.', '..'])('a segment %j, which would resolve to another path, is refused unsent', async (text) => {
+    await expect(fn(api, 'invitationByCode')(text)).rejects.toMatchObject({ fc: '请求异常' })
+    expect(seen).toHaveLength(0)
+  })
+
+  it('an escaped dot segment travels as its literal text', async () => {
+    await fn(api, 'invitationByCode')('%2e%2E')
+    expect(seen[0].url.pathname).toBe('/api/user/invitation/by-code/%252e%252E')
+  })
+
   it.each(['invitationCount', 'getrecords'])('%s sends only userId in the path, nothing else', async (name) => {
     await fn(api, name)({ userId: 'u/1?', current: 1, size: 10 })
     expect(seen[0].url.pathname).toMatch(/\/u%2F1%3F$/)

@@ -53,8 +53,18 @@ export function segment(value: unknown): string {
   return encodeURIComponent(value === undefined || value === null ? '' : String(value))
 }
 
+/** An encoded "." or ".." segment is resolved away by URL parsing and would reach another path. */
+function isDotSegment(encoded: string): boolean {
+  return encoded === '.' || encoded === '..'
+}
+
 /** GET whose last path segment is the given value; nothing else is sent. */
 export function getBySegment<T = Payload>(name: string, path: string, value: unknown, log = false): Promise<ApiEnvelope<T>> {
   trace(name, value, { log })
-  return request<T>({ url: url(path) + segment(value), method: 'GET', name })
+  const last = segment(value)
+  if (isDotSegment(last)) {
+    // refused before sending, as a request that could not be made
+    return Promise.reject(Object.assign(new Error(`${name}: "${String(value)}" is not a path segment`), { fc: '请求异常' as const }))
+  }
+  return request<T>({ url: url(path) + last, method: 'GET', name })
 }
