@@ -14,6 +14,7 @@ vi.mock('@/framework/history', () => history)
 
 import { launch, onPrivacyAgreed, checkForAppUpdates, updatePromptText } from './launch'
 import { deviceBars } from '@/framework/bars'
+import { setStorageBackend } from '@/platform/storage'
 
 const relaunched = () => nav.reLaunch.mock.calls.map((c) => (c as unknown as [{ url: string }])[0].url)
 
@@ -24,7 +25,23 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   vi.clearAllMocks()
+  setStorageBackend(null)
 })
+
+/** Storage whose reads (and writes) of the named keys throw, as a failing device store does. */
+function failingStorage(reads: string[], writes: string[] = []) {
+  setStorageBackend({
+    getItem: (key) => {
+      if (reads.includes(key)) throw new Error('storage unavailable')
+      return localStorage.getItem(key)
+    },
+    setItem: (key, value) => {
+      if (writes.includes(key)) throw new Error('storage full')
+      localStorage.setItem(key, value)
+    },
+    removeItem: (key) => localStorage.removeItem(key),
+  })
+}
 
 function seed(values: Record<string, unknown>) {
   for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
@@ -76,6 +93,33 @@ describe('launch steps', () => {
     expect(localStorage.getItem('CustomBar')).toBe('74')
   })
 
+  it.each([
+    ['consent unreadable: counts as missing', ['privacy_agreed'], { app_first_launch_shown: true }, 100, '/pages/guide'],
+    ['guide flag unreadable: the home page', ['app_first_launch_shown'], { privacy_agreed: true }, 300, '/pages/index'],
+    ['nothing readable: the migration is skipped, the guide asks', ['privacy_agreed', 'app_first_launch_shown'], {}, 100, '/pages/guide'],
+  ])('storage failing, %s', async (_label, unreadable, stored, delay, target) => {
+    seed(stored)
+    failingStorage(unreadable)
+    launch()
+    await vi.advanceTimersByTimeAsync(delay - 1)
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(relaunched()).toEqual([target])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(relaunched()).toEqual([target])
+  })
+
+  it('agreeing goes on with the launch even when the agreement cannot be stored', async () => {
+    failingStorage([], ['privacy_agreed'])
+    launch()
+    await vi.advanceTimersByTimeAsync(100)
+    nav.reLaunch.mockClear()
+    expect(() => onPrivacyAgreed()).not.toThrow()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(relaunched()).toEqual(['/pages/guide'])
+    expect(localStorage.getItem('CustomBar')).toBe('74')
+  })
+
   it('unreadable system information stores nothing and the launch goes on', async () => {
     system.getSystemInfo.mockRejectedValue(new Error('MdidSdkHelper failed'))
     seed({ privacy_agreed: true, app_first_launch_shown: true, StatusBar: 20 })
@@ -122,6 +166,14 @@ describe('update prompt', () => {
     close({ confirm: false, cancel: true })
     await first
     expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('a prompt that cannot be shown is logged and does not block the next one', async () => {
+    updater.appUpdater.checkForUpdates.mockResolvedValue({ latestVersion: '2.0.0' })
+    ui.showModal.mockRejectedValueOnce(new Error('dialog chunk failed')).mockResolvedValueOnce({ confirm: false, cancel: true })
+    await expect(checkForAppUpdates()).resolves.toBeUndefined()
+    await checkForAppUpdates()
+    expect(ui.showModal).toHaveBeenCalledTimes(2)
   })
 
   it('no update or a failed check shows nothing', async () => {

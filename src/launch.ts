@@ -55,7 +55,12 @@ export function continueAppLaunch(): void {
 }
 
 export function onPrivacyAgreed(): void {
-  setStorageSync('privacy_agreed', true)
+  try {
+    setStorageSync('privacy_agreed', true)
+  } catch (err) {
+    // the user has agreed all the same: the launch goes on rather than leaving the dialog dead
+    logger.error('storing the agreement failed', err)
+  }
   continueAppLaunch()
 }
 
@@ -126,6 +131,8 @@ export async function checkForAppUpdates(): Promise<void> {
     const { showModal } = await import('@/platform/ui')
     const choice = await showModal({ title, content, showCancel: !force, cancelText: '稍后再说', confirmText: '立即更新' })
     if (choice.confirm) setTimeout(() => void navigateTo({ url: '/pages/app-update' }), 300)
+  } catch (err) {
+    logger.error('showing the update prompt failed', err)
   } finally {
     promptOpen = false
   }
