@@ -7,7 +7,7 @@ vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn(async () => ({ osName
 
 import { checkAppVersion } from '@/api'
 import { showToast } from '@/platform/ui'
-import { AppUpdater, appUpdater } from './appUpdater'
+import { AppUpdater, appUpdater, toUpdateInfo } from './appUpdater'
 
 const ask = vi.mocked(checkAppVersion)
 const toast = vi.mocked(showToast)
@@ -59,6 +59,18 @@ describe('appUpdater', () => {
     })
     expect(updater.postponedUpdate).toBe(info)
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [{ force_update: 0, forceUpdate: true }, true],
+    [{ force_update: 1 }, true],
+    [{ forceUpdate: 'true' }, true],
+    [{ force_update: '0' }, false],
+    [{ force_update: 'false', forceUpdate: false }, false],
+    [{ force_update: '0', forceUpdate: true }, true],
+    [{}, false],
+  ])('force flags %j → forceUpdate %s', (flags, forced) => {
+    expect(toUpdateInfo({ latest_version: '2.0', ...flags }, '1.0').forceUpdate).toBe(forced)
   })
 
   it('answers unforced checks within 24 hours of an answered check without a request, keeping the last find', async () => {

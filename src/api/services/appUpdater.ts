@@ -39,6 +39,12 @@ function firstSet(...values: unknown[]): unknown {
   return values.find((v) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== false)
 }
 
+/** The force flag: a text "0" or "false" (as some servers write their flags) is not set either. */
+function forceFlag(...values: unknown[]): boolean {
+  const flag = firstSet(...values.map((v) => (typeof v === 'string' && /^\s*(0|false)\s*$/i.test(v) ? false : v)))
+  return Boolean(flag)
+}
+
 function offeredVersion(data: Record<string, unknown>): string {
   const value = firstSet(data.latest_version, data.latestVersion)
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
@@ -52,7 +58,7 @@ export function toUpdateInfo(data: Record<string, unknown>, currentVersion: stri
     currentVersion,
     latestVersion,
     versionName: latestVersion,
-    forceUpdate: Boolean(firstSet(data.force_update, data.forceUpdate)),
+    forceUpdate: forceFlag(data.force_update, data.forceUpdate),
     releaseNotes: firstSet(data.update_description, data.releaseNotes),
     downloadUrl: firstSet(data.download_url, data.downloadUrl),
     fileSize: data.size,
