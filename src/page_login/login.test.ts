@@ -75,6 +75,23 @@ describe('login page', () => {
     expect(toasts()).toEqual(['请先阅读和同意服务条款和隐私协议哦'])
   })
 
+  it('a double tap opens one page', async () => {
+    const p = await open()
+    await p.tick()
+    const button = p.page().find('.login__phone').element as HTMLElement
+    button.click()
+    button.click()
+    await settle()
+    expect(routes()).toEqual(['page_login/login', 'page_login/telLogin'])
+    await navigateBack()
+    await settle()
+    const link = p.page().findAll('.login__link')[1].element as HTMLElement
+    link.click()
+    link.click()
+    await settle()
+    expect(routes()).toEqual(['page_login/login', 'page_my/privacy'])
+  })
+
   it('the links open the service terms and the privacy policy', async () => {
     const p = await open()
     const links = p.page().findAll('.login__link')

@@ -105,6 +105,15 @@ describe('guide: consent', () => {
     expect(localStorage.length).toBe(0)
   })
 
+  it('a double tap on a link opens one page', async () => {
+    await openGuide()
+    const link = guideEl()!.querySelectorAll<HTMLElement>('.guide__link')[0]
+    link.click()
+    link.click()
+    await settle()
+    expect(routes()).toEqual(['pages/guide', 'page_my/userAgreementPage'])
+  })
+
   it('"退出应用" quits and stores nothing', async () => {
     await openGuide()
     guideEl()!.querySelector<HTMLButtonElement>('.guide__btn--quit')!.click()
