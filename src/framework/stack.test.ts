@@ -115,6 +115,18 @@ describe('page stack lifecycle', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/guide', 'page_my/setUp'])
   })
 
+  it('a second push of an address still on its way opens no second page', async () => {
+    setup()
+    await reLaunch({ url: '/pages/guide' })
+    const first = navigateTo({ url: '/page_my/setUp?a=1' })
+    const second = navigateTo({ url: '/page_my/setUp?a=1' })
+    expect(second).toBe(first)
+    await Promise.all([first, second])
+    // another address, or the same one once the first push is done, opens its page
+    await navigateTo({ url: '/page_my/setUp?a=2' })
+    expect(getCurrentPages().map((p) => p.options)).toEqual([{}, { a: '1' }, { a: '2' }])
+  })
+
   it('tab pages receive no query', async () => {
     setup()
     await reLaunch({ url: '/pages/index?x=1' })

@@ -199,8 +199,19 @@ function refuseTab(action: string) {
   }
 }
 
+// a push of an address that is still on its way is the same push (a double tap opens one page)
+const pushing = new Map<string, Promise<void>>()
+
 /** Pushes a page onto the stack. Tab pages are reached only by switching tabs. */
 export function navigateTo(options: NavigateOptions): Promise<void> {
+  const pending = pushing.get(options.url)
+  if (pending) return pending
+  const push = pushPage(options).finally(() => pushing.delete(options.url))
+  pushing.set(options.url, push)
+  return push
+}
+
+function pushPage(options: NavigateOptions): Promise<void> {
   return enqueue(() =>
     navigate(options.url, refuseTab('navigateTo'), async (entry, search) => {
       const page = await createPage(entry, search, true)
@@ -304,5 +315,6 @@ export function navigationsSettled(): Promise<void> {
 /** For tests: closes everything without running handlers' navigation. */
 export function resetPageStack(): void {
   closeAll()
+  pushing.clear()
   queue = Promise.resolve()
 }
