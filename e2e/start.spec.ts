@@ -14,10 +14,6 @@ async function swipe(page: Page, x1: number, x2: number) {
   await cdp.detach()
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/api/__demo/reset')
-})
-
 test('a fresh install walks consent, the guide pictures and lands on the home page', async ({ page }) => {
   await page.goto('/')
   await expect(page.getByText('用户协议与隐私政策')).toBeVisible()

@@ -1,6 +1,9 @@
 import { test, expect } from '@playwright/test'
 import { returningUser, topPage } from './helpers'
 
+// these tests share the demo user's water card: one at a time, each from the seed balance
+test.describe.configure({ mode: 'serial' })
+
 test.beforeEach(async ({ request }) => {
   await request.post('/api/__demo/reset')
 })
@@ -44,7 +47,7 @@ test('asking for more than the card holds offers to buy water instead', async ({
   await page.goto('/#/pages/water/intaking?deviceId=D1')
   const intaking = topPage(page)
   await expect(intaking.locator('.balance')).toHaveText('30L')
-  await intaking.locator('.custom__input').fill('99')
+  await intaking.locator('.custom__input').fill('9999')
   await intaking.getByRole('button', { name: '继续支付' }).click()
   await expect(page.getByText('水卡余额不足')).toBeVisible()
   await page.getByRole('button', { name: '去买水' }).click()
