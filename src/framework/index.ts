@@ -7,6 +7,7 @@ export {
   navigateBack,
   getCurrentPages,
   navigationsSettled,
+  pushOneAtATime,
   NavigationError,
   type NavigateOptions,
   type PageInstance,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountPageStack, unmountPageStack, recordingPage, settle } from './testing'
-import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, NavigationError } from './stack'
+import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, NavigationError, pushOneAtATime } from './stack'
 
 const log: string[] = []
 
@@ -125,6 +125,20 @@ describe('page stack lifecycle', () => {
     // another address, or the same one once the first push is done, opens its page
     await navigateTo({ url: '/page_my/setUp?a=2' })
     expect(getCurrentPages().map((p) => p.options)).toEqual([{}, { a: '1' }, { a: '2' }])
+  })
+
+  it('a screen that pushes one page at a time ignores a second link tapped meanwhile', async () => {
+    setup()
+    await reLaunch({ url: '/pages/guide' })
+    const open = pushOneAtATime()
+    await Promise.all([open('/page_my/setUp'), open('/pages/water/intaking')])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/guide', 'page_my/setUp'])
+    await open('/pages/water/intaking')
+    expect(getCurrentPages()).toHaveLength(3)
+    // a refused push is logged, not thrown, and frees the screen again
+    await expect(open('/pages/my')).resolves.toBeUndefined()
+    await open('/pages/water/intakingSucess')
+    expect(getCurrentPages()).toHaveLength(4)
   })
 
   it('tab pages receive no query', async () => {

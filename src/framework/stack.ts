@@ -222,6 +222,23 @@ function pushPage(options: NavigateOptions): Promise<void> {
   )
 }
 
+/**
+ * A push for one screen's controls: while a page it opened is still on its way, further taps open
+ * nothing (two different links tapped at once open one page). Failures are logged, not thrown.
+ */
+export function pushOneAtATime(): (url: string) => Promise<void> {
+  let opening: Promise<void> | null = null
+  return (url: string) => {
+    if (opening) return opening
+    opening = navigateTo({ url })
+      .catch((err: unknown) => logger.warn('page not opened', url, err))
+      .finally(() => {
+        opening = null
+      })
+    return opening
+  }
+}
+
 /** Replaces the top page: the old page unloads before the new one loads. */
 export function redirectTo(options: NavigateOptions): Promise<void> {
   return enqueue(() =>
