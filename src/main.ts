@@ -12,6 +12,7 @@ useRouter(router)
 const app = createApp(App)
 // 2. Vant's controls are imported per component wherever a page uses them
 // 3. the app's own navigation bar, usable on every page without declaring it
+// eslint-disable-next-line vue/component-definition-name-casing -- the bar's registered name
 app.component('cu-custom', CuCustom)
 // 4. the app-wide store
 app.use(createPinia())
