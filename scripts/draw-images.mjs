@@ -67,26 +67,16 @@ function qr(x, y, size, cells, dark, light) {
   return out + finder(0, 0) + finder(cells - 7, 0) + finder(0, cells - 7)
 }
 
-function guidePage(illustration, title, sub, index) {
-  // page dots, left to right with 16px gaps; the current one is a wide pill
-  let cx = 375 - (44 + 14 + 14 + 32) / 2
-  const dotSvg = [0, 1, 2]
-    .map((i) => {
-      const w = i === index ? 44 : 14
-      const r = `<rect x="${cx}" y="1173" width="${w}" height="14" rx="7" fill="${i === index ? B : G}"/>`
-      cx += w + 16
-      return r
-    })
-    .join('')
+// Phones are narrower than the picture: it is cropped to fill, so the words keep to the middle 600 px.
+function guidePage(illustration, title, sub) {
   return svg(750, 1334, `<rect width="750" height="1334" fill="${BG}"/>
     <circle cx="660" cy="110" r="150" fill="${B5}"/>
     <circle cx="70" cy="1260" r="120" fill="${B5}"/>
     <circle cx="375" cy="560" r="290" fill="${B4}"/>
     <circle cx="375" cy="560" r="230" fill="${B5}"/>
     ${illustration}
-    ${text(375, 1000, 66, B, title, 700, 'letter-spacing="4"')}
-    ${text(375, 1072, 30, '#8A8FA3', sub, 400, 'letter-spacing="2"')}
-    ${dotSvg}`)
+    ${text(375, 1000, 54, B, title, 700, 'letter-spacing="2"')}
+    ${text(375, 1066, 28, '#8A8FA3', sub, 400, 'letter-spacing="1"')}`)
 }
 
 const guide1 = guidePage(
