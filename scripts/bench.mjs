@@ -29,8 +29,11 @@ if (!process.argv.includes('--no-build')) {
 }
 
 // the demo back-end: vite preview answers /api; the static server below forwards to it
-const api = spawn('npx', ['vite', 'preview', '--port', String(API_PORT), '--strictPort'], { env, stdio: 'ignore' })
-const stop = () => api.kill('SIGTERM')
+const api = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(API_PORT), '--strictPort', '--bypass-lock'], { env, stdio: 'ignore' })
+const stop = () => {
+  if (api.exitCode === null) api.kill('SIGTERM')
+}
+process.on('SIGINT', () => process.exit(130))
 process.on('exit', stop)
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json', '.mp4': 'video/mp4', '.woff2': 'font/woff2' }
