@@ -59,7 +59,7 @@ test('a signed-out user is sent to sign in from the water tab and ends on the ho
   const tel = topPage(page)
   await tel.getByPlaceholder('请输入您的手机号').fill('13800138000')
   await tel.getByRole('button', { name: '获取验证码' }).click()
-  await expect(tel.locator('.tel-login__code')).toHaveText(/^\d+s$/)
+  await expect(tel.locator('.phone-form__code')).toHaveText(/^\d+s$/)
   await tel.getByPlaceholder('请输入验证码').fill('123456')
   await tel.getByRole('button', { name: '确定' }).click()
 

@@ -60,7 +60,7 @@ async function open(path: 'page_login/telLogin' | 'page_login/bindPhone' = 'page
       await inputs()[0].setValue(phone)
       await inputs()[1].setValue(code)
     },
-    codeButton: () => page().find('.tel-login__code, .bind-phone__code'),
+    codeButton: () => page().find('.phone-form__code'),
     confirm: () => page().find('.van-button'),
   }
 }
