@@ -26,6 +26,10 @@ import {
   signInDemo,
 } from './server'
 
+/** the demo back-end's replies, read field by field */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = any
+
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
 setupMockServer()
@@ -37,13 +41,13 @@ describe('login and user', () => {
   })
 
   it('logs in with the code, and the issued token opens the user overview', async () => {
-    const reply = await login({ phone: DEMO_PHONE, code: DEMO_SMS_CODE, loginType: 0 })
+    const reply = await login<Loose>({ phone: DEMO_PHONE, code: DEMO_SMS_CODE, loginType: 0 })
     expect(reply.code).toBe(200)
     expect(reply.data.token).toEqual(expect.any(String))
     expect(reply.data.appUser).toMatchObject({ id: DEMO_USER_ID, mobile: DEMO_PHONE })
 
     setStorageSync('blade-auth', reply.data.token)
-    const overview = await getUserInfo({ userId: DEMO_USER_ID })
+    const overview = await getUserInfo<Loose>({ userId: DEMO_USER_ID })
     expect(overview.code).toBe(200)
     expect(Object.keys(overview.data).sort()).toEqual(
       ['accountBalanceEntity', 'accountRebateEntity', 'addressVO', 'addresses', 'appUser', 'coinsAccount', 'memberVO', 'userAddressVO'],
@@ -54,12 +58,12 @@ describe('login and user', () => {
   })
 
   it('refuses a wrong code, and registers a number it has not seen', async () => {
-    expect(await login({ phone: DEMO_PHONE, code: '000000', loginType: 0 })).toMatchObject({ code: 400, data: null })
-    const fresh = await login({ phone: '13912345678', code: DEMO_SMS_CODE, loginType: 0 })
+    expect(await login<Loose>({ phone: DEMO_PHONE, code: '000000', loginType: 0 })).toMatchObject({ code: 400, data: null })
+    const fresh = await login<Loose>({ phone: '13912345678', code: DEMO_SMS_CODE, loginType: 0 })
     expect(fresh.data.appUser).toMatchObject({ mobile: '13912345678' })
     expect(fresh.data.appUser.id).not.toBe(DEMO_USER_ID)
     setStorageSync('blade-auth', fresh.data.token)
-    expect((await getAllWaterVolume({ userId: fresh.data.appUser.id })).data).toBe(0)
+    expect((await getAllWaterVolume<Loose>({ userId: fresh.data.appUser.id })).data).toBe(0)
   })
 
   it.each([
@@ -69,9 +73,9 @@ describe('login and user', () => {
     if (token) setStorageSync('blade-auth', token)
     else removeStorageSync('blade-auth')
     for (const call of [
-      () => getUserInfo({ userId: DEMO_USER_ID }),
-      () => getAllWaterVolume({ userId: DEMO_USER_ID }),
-      () => createScanOrder({ userId: DEMO_USER_ID, deliveryMethod: 3, deviceSerial: 'D1', totalVolume: 5 }),
+      () => getUserInfo<Loose>({ userId: DEMO_USER_ID }),
+      () => getAllWaterVolume<Loose>({ userId: DEMO_USER_ID }),
+      () => createScanOrder<Loose>({ userId: DEMO_USER_ID, deliveryMethod: 3, deviceSerial: 'D1', totalVolume: 5 }),
       () => payScancode({ userId: DEMO_USER_ID, orderCode: 'x', useVoucher: true, deliveryMethod: 3, payType: 1, addressId: '' }),
       () => scancode({ deviceNo: 'D1', money: 20, orderCode: 'x' }),
     ]) {
@@ -91,19 +95,19 @@ describe('version check', () => {
 
 describe('water tab content', () => {
   it('gives videos with covers for type 1 and the banner for type 2', async () => {
-    const videos = await getWaterVideo({ type: 1 })
+    const videos = await getWaterVideo<Loose>({ type: 1 })
     expect(videos.data.records.length).toBeGreaterThan(0)
     for (const v of videos.data.records) {
       expect(v.url).toMatch(/^\/static\/demo\//)
       expect(v.coverUrl || v.poster).toMatch(/^\/static\/demo\//)
     }
-    const banner = await getWaterVideo({ type: 2 })
+    const banner = await getWaterVideo<Loose>({ type: 2 })
     expect(banner.data.records[0].url).toBe('/static/demo/banner1.png')
   })
 
   it('pages the recommended products as a plain list', async () => {
-    const first = await findRecommend({ mallCode: 3, page: 1, pageSize: 6 })
-    const second = await findRecommend({ mallCode: 3, page: 2, pageSize: 6 })
+    const first = await findRecommend<Loose>({ mallCode: 3, page: 1, pageSize: 6 })
+    const second = await findRecommend<Loose>({ mallCode: 3, page: 2, pageSize: 6 })
     expect(first.data).toHaveLength(6)
     expect(second.data.length).toBeLessThan(6)
     const ids = [...first.data, ...second.data].map((p: { id: string }) => p.id)
@@ -116,13 +120,13 @@ describe('taking water at D1', () => {
   beforeEach(() => signInDemo())
 
   it('names the dispenser and its store', async () => {
-    const reply = await getWaterDelivery({ deviceSerial: 'D1' })
+    const reply = await getWaterDelivery<Loose>({ deviceSerial: 'D1' })
     expect(reply.data).toMatchObject({ deviceSerial: 'D1', deviceName: expect.any(String), store: { storeName: '翠湖花园净水站', businessAddress: expect.any(String) } })
-    expect((await getWaterDelivery({ deviceSerial: 'NOPE' })).code).not.toBe(200)
+    expect((await getWaterDelivery<Loose>({ deviceSerial: 'NOPE' })).code).not.toBe(200)
   })
 
   async function orderFor(litres: number): Promise<string> {
-    const created = await createScanOrder({ userId: DEMO_USER_ID, deliveryMethod: 3, deviceSerial: 'D1', totalVolume: litres })
+    const created = await createScanOrder<Loose>({ userId: DEMO_USER_ID, deliveryMethod: 3, deviceSerial: 'D1', totalVolume: litres })
     expect(created.code).toBe(200)
     return created.data
   }
@@ -130,12 +134,12 @@ describe('taking water at D1', () => {
     payScancode({ userId: DEMO_USER_ID, useVoucher: true, deliveryMethod: 3, orderCode, payType: 1, addressId: '' })
 
   it('creates, pays and dispenses, taking the litres from the card when the water runs', async () => {
-    expect((await getAllWaterVolume({ userId: DEMO_USER_ID })).data).toBe(30)
+    expect((await getAllWaterVolume<Loose>({ userId: DEMO_USER_ID })).data).toBe(30)
     const orderCode = await orderFor(20)
     expect((await pay(orderCode)).code).toBe(200)
     expect(demoCardLitres()).toBe(30)
     expect(await scancode({ deviceNo: 'D1', money: 80, orderCode })).toMatchObject({ code: 200 })
-    expect((await getAllWaterVolume({ userId: DEMO_USER_ID })).data).toBe(10)
+    expect((await getAllWaterVolume<Loose>({ userId: DEMO_USER_ID })).data).toBe(10)
 
     // the same order does not pour twice
     const again = await scancode({ deviceNo: 'D1', money: 80, orderCode })
@@ -163,7 +167,7 @@ describe('taking water at D1', () => {
   })
 
   it.each([0, -2, 2.5, 'abc'])('refuses an order of %s litres', async (totalVolume) => {
-    const reply = await createScanOrder({ userId: DEMO_USER_ID, deliveryMethod: 3, deviceSerial: 'D1', totalVolume })
+    const reply = await createScanOrder<Loose>({ userId: DEMO_USER_ID, deliveryMethod: 3, deviceSerial: 'D1', totalVolume })
     expect(reply.code).toBe(400)
   })
 

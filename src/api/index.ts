@@ -4,10 +4,10 @@
  * `code === 200` themselves. Every function of `waterApi` is offered here under the same name.
  */
 import { get, getBySegment, post, postWithQuery } from './endpoint'
-import type { ApiEnvelope, Fields, Payload } from './endpoint'
+import type { ApiEnvelope, CallOptions, Fields, Payload } from './endpoint'
 
 export * from './waterApi'
-export type { ApiEnvelope, Fields }
+export type { ApiEnvelope, CallOptions, Fields }
 
 // Login and user
 export const login = post('login', '/auth/login')
@@ -17,18 +17,18 @@ export const getUserInfo = post('getUserInfo', '/user/getUserInfo')
 export const updateUser = post('updateUser', '/user/editInfo')
 
 // Invitations: the user id or the code is the last path segment
-export function invitationCount<T = Payload>(fields: { userId?: unknown }): Promise<ApiEnvelope<T>> {
-  return getBySegment<T>('invitationCount', '/user/invitation/count/', fields?.userId)
+export function invitationCount<T = Payload>(fields: { userId?: unknown }, call?: CallOptions): Promise<ApiEnvelope<T>> {
+  return getBySegment<T>('invitationCount', '/user/invitation/count/', fields?.userId, false, call)
 }
-export function getrecords<T = Payload>(fields: { userId?: unknown }): Promise<ApiEnvelope<T>> {
-  return getBySegment<T>('getrecords', '/user/invitation/records/', fields?.userId)
+export function getrecords<T = Payload>(fields: { userId?: unknown }, call?: CallOptions): Promise<ApiEnvelope<T>> {
+  return getBySegment<T>('getrecords', '/user/invitation/records/', fields?.userId, false, call)
 }
-export function invitationByCode<T = Payload>(code: string): Promise<ApiEnvelope<T>> {
-  return getBySegment<T>('invitationByCode', '/user/invitation/by-code/', code)
+export function invitationByCode<T = Payload>(code: string, call?: CallOptions): Promise<ApiEnvelope<T>> {
+  return getBySegment<T>('invitationByCode', '/user/invitation/by-code/', code, false, call)
 }
 export const invitationCreate = post('invitationCreate', '/user/invitation/create', { log: true })
-export function inviteeId<T = Payload>(userId: string | number): Promise<ApiEnvelope<T>> {
-  return getBySegment<T>('inviteeId', '/user/invitation/by-inviteeId/', userId, true)
+export function inviteeId<T = Payload>(userId: string | number, call?: CallOptions): Promise<ApiEnvelope<T>> {
+  return getBySegment<T>('inviteeId', '/user/invitation/by-inviteeId/', userId, true, call)
 }
 
 // Communities and community addresses

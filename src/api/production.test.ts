@@ -9,7 +9,8 @@ const src = join(root, 'src')
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name)
-    if (statSync(path).isDirectory()) return sourceFiles(path)
+    // src/test holds the test kit, which only tests import
+    if (statSync(path).isDirectory()) return path === join(src, 'test') ? [] : sourceFiles(path)
     return /\.(ts|vue)$/.test(name) && !/\.test\.ts$/.test(name) ? [path] : []
   })
 }

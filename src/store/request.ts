@@ -12,14 +12,13 @@
 import axios, { AxiosHeaders } from 'axios'
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { NETWORK_TIMEOUT } from '@/config'
-import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { logger } from '@/utils/logger'
 
-import { TOKEN_KEY } from './keys'
+import { TOKEN_KEY, currentToken, storedToken } from './keys'
 
 /** The storage key of the login token. */
-export { TOKEN_KEY }
+export { TOKEN_KEY, currentToken }
 export const JSON_TYPE = 'application/json'
 export const FORM_TYPE = 'application/x-www-form-urlencoded'
 
@@ -27,11 +26,10 @@ export const FORM_TYPE = 'application/x-www-form-urlencoded'
 export const CODE_NOT_LOGGED_IN = 4001
 
 /**
- * The payload type when a caller names none. The shape of each reply is the calling page's to read
- * (and to check: a reply may lack any field), so the catalogue leaves it open.
+ * The payload type when a caller names none: unknown until a reader has checked it (a reply may
+ * lack any field). Readers live beside their endpoints in `api/`.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Payload = any
+export type Payload = unknown
 
 /** The record every endpoint answers with. */
 export interface ApiEnvelope<T = Payload> {
@@ -79,20 +77,6 @@ declare module 'axios' {
   }
 }
 
-/** The stored login token as text; '' when logged out or when storage cannot be read. */
-export function currentToken(): string {
-  const value = getStorageSync<unknown>(TOKEN_KEY)
-  if (value === '' || value === null || value === undefined) return ''
-  return typeof value === 'string' ? value : String(value)
-}
-
-function tokenOrNone(): string {
-  try {
-    return currentToken()
-  } catch {
-    return ''
-  }
-}
 
 /**
  * Field pairs "name=value" joined by "&", values URI-encoded. Fields without a value (undefined
@@ -136,7 +120,8 @@ function prepare(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig
   const method = (config.method ?? 'GET').toUpperCase()
   const contentType = config.meta || JSON_TYPE
   const headers = AxiosHeaders.from(config.headers)
-  headers.set('Authorization', currentToken())
+  // a token that cannot be read fails the request rather than sending it without one
+  headers.set('Authorization', storedToken())
   headers.set('Content-Type', contentType)
 
   const query = [method === 'GET' ? encodePairs(config.data) : '', encodePairs(config.params)]
@@ -169,7 +154,7 @@ function onReply(response: AxiosResponse): AxiosResponse {
   logger.log(`reply ${response.config.name ?? response.config.url ?? ''}`, body)
   if (body && typeof body === 'object' && (body as ApiEnvelope).code === CODE_NOT_LOGGED_IN) {
     const msg = (body as ApiEnvelope).msg
-    if (tokenOrNone() && typeof msg === 'string' && msg) showToast({ title: msg, icon: 'none' })
+    if (currentToken() && typeof msg === 'string' && msg) showToast({ title: msg, icon: 'none' })
   }
   // the body is what the caller receives
   return body as AxiosResponse

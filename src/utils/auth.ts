@@ -6,10 +6,10 @@
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { navigateTo, getCurrentPages } from '@/framework/stack'
-import { TOKEN_KEY, USER_KEY } from '@/store/keys'
+import { TOKEN_KEY, USER_KEY, currentToken } from '@/store/keys'
 import { logger } from './logger'
 
-export { TOKEN_KEY, USER_KEY }
+export { TOKEN_KEY, USER_KEY, currentToken }
 export const LOGIN_PAGE = 'page_login/login'
 
 /** The user record as the server sends it. */
@@ -45,11 +45,6 @@ export function isAppUser(value: unknown): value is AppUser {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && hasId((value as AppUser).id)
 }
 
-/** The stored login token; '' when logged out. */
-export function currentToken(): string {
-  const value = read(TOKEN_KEY)
-  return typeof value === 'string' ? value : value === '' || value === null || value === undefined ? '' : String(value)
-}
 
 /** Whether a token is stored. */
 export function isLoggedIn(): boolean {

@@ -1,0 +1,12 @@
+/** The page kit: what every page uses to ask the server, guard its buttons, page its lists and show its texts. */
+export { ask, readReply, isRecord, NETWORK_TEXT, DROPPED, type Answer, type Success, type Failure, type Reader, type AskOptions } from './reply'
+export { usePageScope, createScope, type PageScope, type Call } from './scope'
+export { useAction, type Action, type ActionOptions } from './action'
+export { usePagedList, END_TEXT, EMPTY_TEXT, LOADING_TEXT, type PagedList, type PagedListOptions, type PageRows, type EndRule } from './pagedList'
+export { useCountdown, useNow, secondsLeft, clockText, type Countdown, type CountdownOptions } from './countdown'
+export { toFen, fenText, yuanText, priceText, hundredthsValue, coinText, litreText } from './money'
+export { toDate, dateText, dateTimeText, timeText, startOfDay, addDays, addMonths } from './dates'
+export * from './orders'
+export * from './rules'
+export { toast, failed } from './toast'
+export { default as StateBlock } from './StateBlock.vue'
