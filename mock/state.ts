@@ -63,9 +63,20 @@ function createState(): MockState {
 
 export const state: MockState = createState()
 
+const resets: Array<() => void> = []
+
+/**
+ * An area that keeps state of its own (in its own module) registers how to return it to its seed;
+ * `resetMockState` runs every registered reset.
+ */
+export function onMockReset(reset: () => void): void {
+  resets.push(reset)
+}
+
 /** Back to the seed data: seeded users and the demo token only, no orders, no update on offer. */
 export function resetMockState(): void {
   Object.assign(state, createState())
+  for (const reset of resets) reset()
 }
 
 export function nextSeq(): number {
