@@ -14,6 +14,7 @@ import {
   payScancode,
   scancode,
 } from '@/api'
+import { isMobile } from '@/utils/mobile'
 import { handlers } from './handlers'
 import {
   DEMO_PHONE,
@@ -35,6 +36,14 @@ describe('login and user', () => {
     expect(await getSmsCode({ phone: DEMO_PHONE })).toMatchObject({ code: 200, msg: expect.stringContaining(DEMO_SMS_CODE) })
     expect(await getSmsCode({ phone: '12345' })).toMatchObject({ code: 400, msg: '手机号码格式错误' })
   })
+
+  it.each(['13800138000', '19912345678', '12800138000', '1380013800', '138001380001', '+8613800138000', '138 0013 8000'])(
+    'takes %j as a mobile number exactly when the app does',
+    async (phone) => {
+      const reply = await getSmsCode({ phone })
+      expect(reply.code).toBe(isMobile(phone) ? 200 : 400)
+    },
+  )
 
   it('logs in with the code, and the issued token opens the user overview', async () => {
     const reply = await login({ phone: DEMO_PHONE, code: DEMO_SMS_CODE, loginType: 0 })
