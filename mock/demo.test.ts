@@ -22,6 +22,7 @@ import {
   DEMO_TOKEN,
   DEMO_USER_ID,
   demoCardLitres,
+  mockState,
   setupMockServer,
   setVersionOffer,
   signInDemo,
@@ -138,13 +139,14 @@ describe('taking water at D1', () => {
   const pay = (orderCode: string) =>
     payScancode({ userId: DEMO_USER_ID, useVoucher: true, deliveryMethod: 3, orderCode, payType: 1, addressId: '' })
 
-  it('creates, pays and dispenses, taking the litres from the card when the water runs', async () => {
+  it('creates, pays and dispenses, taking the litres from the card at the payment', async () => {
     expect((await getAllWaterVolume({ userId: DEMO_USER_ID })).data).toBe(30)
     const orderCode = await orderFor(20)
-    expect((await pay(orderCode)).code).toBe(200)
     expect(demoCardLitres()).toBe(30)
-    expect(await scancode({ deviceNo: 'D1', money: 80, orderCode })).toMatchObject({ code: 200 })
+    expect((await pay(orderCode)).code).toBe(200)
     expect((await getAllWaterVolume({ userId: DEMO_USER_ID })).data).toBe(10)
+    expect(await scancode({ deviceNo: 'D1', money: 80, orderCode })).toMatchObject({ code: 200, data: { liters: 20, balance: 10 } })
+    expect(demoCardLitres()).toBe(10)
 
     // the same order does not pour twice
     const again = await scancode({ deviceNo: 'D1', money: 80, orderCode })
@@ -153,9 +155,33 @@ describe('taking water at D1', () => {
     expect(demoCardLitres()).toBe(10)
   })
 
+  it('takes the litres once when the same order is paid twice', async () => {
+    const orderCode = await orderFor(5)
+    expect((await pay(orderCode)).code).toBe(200)
+    expect((await pay(orderCode)).code).toBe(200)
+    expect(demoCardLitres()).toBe(25)
+  })
+
   it('refuses to pay more litres than the card holds', async () => {
     const orderCode = await orderFor(31)
     expect(await pay(orderCode)).toMatchObject({ code: 400, msg: '水卡余额不足' })
+    expect(demoCardLitres()).toBe(30)
+  })
+
+  it('refuses to pay an order the earlier payments left the card too short for', async () => {
+    const first = await orderFor(20)
+    const second = await orderFor(20)
+    expect((await pay(first)).code).toBe(200)
+    expect(await pay(second)).toMatchObject({ code: 400, msg: '水卡余额不足' })
+    expect(demoCardLitres()).toBe(10)
+  })
+
+  it('pours a paid order even when the card has run dry since', async () => {
+    const orderCode = await orderFor(20)
+    expect((await pay(orderCode)).code).toBe(200)
+    mockState.users.get(DEMO_USER_ID)!.waterCardLitres = 0
+    expect(await scancode({ deviceNo: 'D1', money: 80, orderCode })).toMatchObject({ code: 200, data: { balance: 0 } })
+    expect(demoCardLitres()).toBe(0)
   })
 
   it.each([
@@ -165,10 +191,12 @@ describe('taking water at D1', () => {
   ])('refuses to pour for %s, with a message and the card untouched', async (_, paid, call) => {
     const orderCode = await orderFor(5)
     if (paid) await pay(orderCode)
+    const before = demoCardLitres()
+    expect(before).toBe(paid ? 25 : 30)
     const reply = await scancode({ ...call, orderCode })
     expect(reply.code).not.toBe(200)
     expect(reply.message).toEqual(expect.any(String))
-    expect(demoCardLitres()).toBe(30)
+    expect(demoCardLitres()).toBe(before)
   })
 
   it.each([0, -2, 2.5, 'abc'])('refuses an order of %s litres', async (totalVolume) => {
