@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openURL } from './runtime'
 
-let assign: ReturnType<typeof vi.fn>
-let open: ReturnType<typeof vi.fn>
+type Spy<T extends (...args: never[]) => unknown> = ReturnType<typeof vi.fn<T>>
+let assign: Spy<(url: string | URL) => void>
+let open: Spy<(url?: string | URL, target?: string, features?: string) => Window | null>
 
 beforeEach(() => {
   assign = vi.fn()
