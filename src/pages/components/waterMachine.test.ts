@@ -540,6 +540,37 @@ describe('videos', () => {
 })
 
 describe('the page pages/water/index', () => {
+  it('leaves full screen on a scroll past 10, not before', async () => {
+    mountPageStack({ 'pages/index': Host, 'pages/water/index': WaterIndex })
+    await navigateTo({ url: '/pages/water/index' })
+    await settle()
+    const pageEl = document.querySelector('[data-page="pages/water/index"]') as HTMLElement
+    const player = pageEl.querySelector('video')!
+    let shown: Element | null = null
+    Object.defineProperty(document, 'fullscreenElement', { get: () => shown, configurable: true })
+    const exit = vi.fn(async () => {
+      shown = null
+      document.dispatchEvent(new Event('fullscreenchange'))
+    })
+    const original = document.exitFullscreen
+    document.exitFullscreen = exit
+    player.requestFullscreen = vi.fn(async () => {
+      shown = player
+      document.dispatchEvent(new Event('fullscreenchange'))
+    })
+    ;(pageEl.querySelector('.video__full') as HTMLElement).click()
+    await settle()
+    const body = pageEl.querySelector('.lm-page__body') as HTMLElement
+    for (const [top, exits] of [[10, 0], [11, 1]] as const) {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+      await settle()
+      expect(exit).toHaveBeenCalledTimes(exits)
+    }
+    document.exitFullscreen = original
+    delete (document as { fullscreenElement?: unknown }).fullscreenElement
+  })
+
   it('draws its own bar, reloads on pull-down and ends its spinner', async () => {
     mountPageStack({ 'pages/index': Host, 'pages/water/index': WaterIndex })
     await navigateTo({ url: '/pages/water/index' })
