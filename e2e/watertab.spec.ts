@@ -108,7 +108,7 @@ test('the join modal takes a number and thanks the user', async ({ page }) => {
   await expect(modal.getByText('手机号格式不正确')).toBeVisible()
   await modal.getByPlaceholder('请输入11位手机号码').fill('13800138000')
   await modal.getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('提交成功！')).toBeVisible()
+  await expect(page.getByText('在线登记暂未开通，号码未提交')).toBeVisible()
   await expect(modal).toHaveCount(0)
 })
 

@@ -274,7 +274,7 @@ describe('join banner', () => {
     await settle()
   }
 
-  it('opens the phone modal without a login, and a valid number closes it with "提交成功！"', async () => {
+  it('opens the phone modal without a login; a valid number closes it and claims no submission, since nothing is sent', async () => {
     await open()
     expect(modal()).toBeNull()
     find('.join').click()
@@ -284,7 +284,7 @@ describe('join banner', () => {
     ;(modal()!.querySelector('.phone-modal__btn--confirm') as HTMLElement).click()
     await settle()
     expect(modal()).toBeNull()
-    expect(lastToast()).toEqual({ title: '提交成功！', icon: 'success' })
+    expect(lastToast()).toEqual({ title: '在线登记暂未开通，号码未提交', icon: 'none' })
   })
 
   it('keeps the modal open on an invalid number, and cancel closes it without a toast', async () => {
