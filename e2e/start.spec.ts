@@ -69,3 +69,14 @@ test('a signed-out user is sent to sign in from the water tab and ends on the ho
   expect(JSON.parse(stored.token!)).toMatch(/^lmt-/)
   expect(JSON.parse(stored.user!)).toMatchObject({ id: '10001', mobile: '13800138000' })
 })
+
+test('a returning user\'s first tap on the home page is kept when the launch settles', async ({ page }) => {
+  await returningUser(page)
+  await page.goto('/')
+  const home = page.locator('section.lm-page[data-page="pages/index"]')
+  await home.locator('.home__tab', { hasText: '水机' }).click()
+  await homeSettled(page)
+  await page.waitForTimeout(500)
+  await expect(home).toHaveCount(1)
+  await expect(home.locator('.home__tab--active')).toHaveText('水机')
+})
