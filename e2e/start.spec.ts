@@ -72,11 +72,13 @@ test('a signed-out user is sent to sign in from the water tab and ends on the ho
 
 test('a returning user\'s first tap on the home page is kept when the launch settles', async ({ page }) => {
   await returningUser(page)
+  // the clock stands still until the tap, so the tap lands before the launch's 300 ms step
+  await page.clock.install()
   await page.goto('/')
   const home = page.locator('section.lm-page[data-page="pages/index"]')
   await home.locator('.home__tab', { hasText: '水机' }).click()
+  await page.clock.runFor(1000)
   await homeSettled(page)
-  await page.waitForTimeout(500)
   await expect(home).toHaveCount(1)
   await expect(home.locator('.home__tab--active')).toHaveText('水机')
 })
