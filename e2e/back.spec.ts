@@ -1,24 +1,11 @@
 import { test, expect, type Page } from '@playwright/test'
 import { returningUser, topPage, homeSettled } from './helpers'
+import { swipe } from './touch'
 
 /** A page outside the app that the tab shows before the app is opened. */
 const OUTSIDE = '/static/tar/index.png'
 
 const livePages = (page: Page) => page.locator('section.lm-page')
-
-/** A finger swipe at mid height from x1 to x2, as the touch screen reports it; `midway` runs before it lifts. */
-async function swipe(page: Page, x1: number, x2: number, midway?: () => Promise<void>) {
-  const cdp = await page.context().newCDPSession(page)
-  const y = 420
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x1, y }] })
-  const steps = 10
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x1 + ((x2 - x1) * i) / steps, y }] })
-  }
-  await midway?.()
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 test('back at the home page leaves the app', async ({ page }) => {
   await returningUser(page)

@@ -1,18 +1,6 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect } from '@playwright/test'
 import { returningUser, topPage, homeSettled } from './helpers'
-
-/** A finger swipe across the middle of the screen, from x1 to x2. */
-async function swipe(page: Page, x1: number, x2: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const y = 420
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x1, y }] })
-  const steps = 8
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x1 + ((x2 - x1) * i) / steps, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+import { swipe } from './touch'
 
 test('a fresh install walks consent, the guide pictures and lands on the home page', async ({ page }) => {
   await page.goto('/')
