@@ -12,17 +12,19 @@ const ALLOWED_SCHEMES = /^(https?:|market:|itms-apps:|alipays?:|baidumap:|iosama
 
 export type RuntimeResult = { ok: true } | { ok: false; reason: string }
 
-/** Opens an external link or app scheme; anything else (javascript:, data:, file:) is refused. */
+/**
+ * Opens an external link or app scheme; anything else (javascript:, data:, file:) is refused.
+ * An http(s) link opens in a new browsing context and the app stays where it is. `window.open` with
+ * noopener answers null whether or not a window opened, so that null says nothing and is not
+ * followed by navigating the app itself. An app scheme is handed to the system by navigation, which
+ * leaves the page in place when the system takes it.
+ */
 export function openURL(url: string): RuntimeResult {
   const text = String(url ?? '').trim()
   if (!ALLOWED_SCHEMES.test(text)) return { ok: false, reason: '不支持打开该链接' }
   try {
-    if (/^https?:/i.test(text)) {
-      const win = window.open(text, '_blank', 'noopener,noreferrer')
-      if (!win) window.location.assign(text)
-    } else {
-      window.location.assign(text)
-    }
+    if (/^https?:/i.test(text)) window.open(text, '_blank', 'noopener,noreferrer')
+    else window.location.assign(text)
     return { ok: true }
   } catch (err) {
     return { ok: false, reason: err instanceof Error ? err.message : String(err) }
