@@ -49,7 +49,7 @@ describe('payAndReport', () => {
   it.each([
     ['a refusal with its text', () => HttpResponse.json({ code: 500, msg: '订单已支付' }), { code: 500, text: '订单已支付' }],
     ['a refusal without a text', () => HttpResponse.json({ code: 500 }), { code: 500, text: '支付失败' }],
-    ['no reply', () => HttpResponse.error(), { text: '支付失败' }],
+    ['no reply', () => HttpResponse.error(), { text: '支付失败', noReply: true }],
   ])('a report that fails (%s) says what the server said, else "支付失败"', async (_what, reply, failure) => {
     paymentApp({ ok: true, tradeNo: 'T9' })
     reportAnswers(reply)

@@ -45,16 +45,17 @@ describe('readReply', () => {
 
 describe('ask', () => {
   it('never throws: a call that rejects is a failure with the fallback text', async () => {
-    expect(await ask(Promise.reject(new Error('offline')))).toEqual({ ok: false, text: NETWORK_TEXT })
+    expect(await ask(Promise.reject(new Error('offline')))).toEqual({ ok: false, text: NETWORK_TEXT, noReply: true })
     expect(await ask(() => Promise.reject(new Error('timeout')), litres, { fallback: '加载失败' })).toEqual({
       ok: false,
       text: '加载失败',
+      noReply: true,
     })
     expect(
       await ask(() => {
         throw new Error('thrown before a promise')
       }),
-    ).toEqual({ ok: false, text: NETWORK_TEXT })
+    ).toEqual({ ok: false, text: NETWORK_TEXT, noReply: true })
   })
 
   it.each([
@@ -76,7 +77,7 @@ describe('ask', () => {
     expect(await ask(getAllWaterVolume({ userId: '10001' }), litres)).toMatchObject({ ok: false, code: 4001, text: '请先登录' })
 
     server.use(http.get('*/api/water/order/card-balance', () => HttpResponse.error()))
-    expect(await ask(getAllWaterVolume({}), litres)).toEqual({ ok: false, text: NETWORK_TEXT })
+    expect(await ask(getAllWaterVolume({}), litres)).toEqual({ ok: false, text: NETWORK_TEXT, noReply: true })
   })
 
   it('an aborted endpoint call comes back dropped', async () => {
