@@ -5,6 +5,7 @@ import { demoHandlers } from './areas/demo.ts'
 import { shopHandlers } from './areas/shop.ts'
 import { userHandlers } from './areas/user.ts'
 import { waterHandlers } from './areas/water.ts'
+import { waterShopHandlers } from './areas/waterShop.ts'
 
 /** Every handler of the demo back-end, by server area. */
 export const handlers: RequestHandler[] = [
@@ -13,5 +14,6 @@ export const handlers: RequestHandler[] = [
   ...appHandlers,
   ...shopHandlers,
   ...waterHandlers,
+  ...waterShopHandlers,
   ...demoHandlers,
 ]
