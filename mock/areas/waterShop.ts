@@ -8,14 +8,13 @@
  * twice (a second pay answers that it is paid), and a queue order joins the queue only once its
  * payment has been settled.
  *
- * Demo controls for end-to-end runs: POST /api/__demo/water/card {litres} sets the demo user's card,
- * POST /api/__demo/water/coins {coins} the demo user's carbon coins.
+ * A demo control for end-to-end runs: POST /api/__demo/water/account {litres?, coins?, addresses?}
+ * sets the water card, the carbon coins and the shipping addresses of the token's user.
  */
 import { http } from 'msw'
 import { activityProducts, queueActivity, queueOrderSeeds, shopProducts, shopStores, type QueueOrderSeed, type ShopStore } from '../data/waterShop.ts'
-import { DEMO_USER_ID } from '../data/users.ts'
 import { authorize, fail, num, ok, pagedRecords, readFields, timestamp } from '../lib.ts'
-import { nextSeq, onMockReset, state, type DemoUser } from '../state.ts'
+import { nextSeq, onMockReset, type DemoUser } from '../state.ts'
 
 interface CartLine {
   id: string
@@ -481,18 +480,24 @@ export const waterShopHandlers = [
     return ok(null, '已退出排队')
   }),
 
-  // ---- demo controls
-  http.post('*/api/__demo/water/card', async ({ request }) => {
-    const { litres } = await readFields(request)
-    const user = state.users.get(DEMO_USER_ID)!
-    user.waterCardLitres = Math.max(0, num(litres, user.waterCardLitres))
-    return ok(user.waterCardLitres)
-  }),
-
-  http.post('*/api/__demo/water/coins', async ({ request }) => {
-    const { coins } = await readFields(request)
-    const user = state.users.get(DEMO_USER_ID)!
-    user.coinsAccount.availableCoins = Math.max(0, Math.trunc(num(coins, user.coinsAccount.availableCoins)))
-    return ok(user.coinsAccount.availableCoins)
+  // ---- demo controls: what the token's user holds
+  http.post('*/api/__demo/water/account', async ({ request }) => {
+    const auth = authorize(request)
+    if ('refusal' in auth) return auth.refusal
+    const { litres, coins, addresses } = await readFields(request)
+    const user = auth.user
+    if (litres !== undefined) user.waterCardLitres = Math.max(0, num(litres, user.waterCardLitres))
+    if (coins !== undefined) user.coinsAccount.availableCoins = Math.max(0, Math.trunc(num(coins, user.coinsAccount.availableCoins)))
+    if (Array.isArray(addresses)) {
+      user.shippingAddresses = addresses.filter((a) => a && typeof a === 'object').map((a, i) => ({
+        id: String(a.id ?? `${user.appUser.id}-${i + 1}`),
+        name: String(a.name ?? ''),
+        mobile: String(a.mobile ?? ''),
+        address: String(a.address ?? ''),
+        isDefault: a.isDefault === 1 ? 1 : 0,
+        userId: user.appUser.id,
+      }))
+    }
+    return ok({ litres: user.waterCardLitres, coins: user.coinsAccount.availableCoins, addresses: user.shippingAddresses })
   }),
 ]

@@ -126,7 +126,8 @@ export function showActionSheet(options: ActionSheetOptions): Promise<ActionShee
           title: options.title,
           actions: options.itemList.map((name) => ({ name })),
           cancelText: options.cancelText ?? '取消',
-          closeOnClickAction: true,
+          // the sheet closes through `finish` on a choice: Vant's own close on a tap would
+          // report the dismissal before it reports the choice
           'onUpdate:show': (value: boolean) => {
             if (!value) finish({ cancel: true })
           },
