@@ -114,7 +114,6 @@ console.log(`  CSS loaded (gzip)        ${kib(median(results.map((r) => r.css)))
 console.log(`  tap "水机" → water tab   median ${ms(median(results.map((r) => r.water)))}`)
 const lcp = median(results.map((r) => r.lcp))
 console.log(lcp < 1500 ? '  LCP is within the 1.5 s target' : '  LCP is OVER the 1.5 s target')
-process.exit(0)
 
 async function loginDemoUser(origin) {
   const post = (path, body) =>
@@ -175,4 +174,91 @@ async function coldRun() {
   const water = (await page.evaluate(() => performance.now())) - t0
   await context.close()
   return { ...metrics, water }
+}
+
+// ---- water shop: the push of the store page from the nearby list, and the open of the checkout.
+// Its own servers and browser, the same throttled profile; for each, the median time from the tap
+// to the page's first content and the main-thread work (the renderer's task time) in between.
+const SHOP_BUDGET_MS = 300
+const shopApi = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(API_PORT), '--strictPort', '--bypass-lock'], { env, stdio: 'ignore' })
+process.on('exit', () => {
+  if (shopApi.exitCode === null) shopApi.kill('SIGTERM')
+})
+await new Promise((r) => web.listen(WEB_PORT, '127.0.0.1', r))
+await waitFor(`http://127.0.0.1:${API_PORT}/`)
+const shopLogin = await loginDemoUser(base)
+const shopBrowser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+const shopRuns = []
+for (let i = 0; i < RUNS; i++) {
+  const run = await shopRun()
+  if (process.argv.includes('--verbose')) console.log(`shop run ${i + 1}: store ${Math.round(run.store)} ms (${Math.round(run.storeTask)} ms work), checkout ${Math.round(run.checkout)} ms (${Math.round(run.checkoutTask)} ms work)`)
+  shopRuns.push(run)
+}
+await shopBrowser.close()
+web.close()
+if (shopApi.exitCode === null) shopApi.kill('SIGTERM')
+
+const within = (x) => (x < SHOP_BUDGET_MS ? 'within' : 'OVER')
+const storeWork = median(shopRuns.map((r) => r.storeTask))
+const checkoutWork = median(shopRuns.map((r) => r.checkoutTask))
+console.log(`
+water shop, ${RUNS} runs, throttled mobile profile`)
+console.log(`  tap a store → store page  median ${ms(median(shopRuns.map((r) => r.store)))}, main-thread work ${ms(storeWork)}`)
+console.log(`  "结算" → checkout         median ${ms(median(shopRuns.map((r) => r.checkout)))}, main-thread work ${ms(checkoutWork)}`)
+console.log(`  main-thread work is ${within(Math.max(storeWork, checkoutWork))} the ${SHOP_BUDGET_MS} ms budget`)
+process.exit(0)
+
+async function shopRun() {
+  const context = await shopBrowser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+  await context.addInitScript(({ token, user }) => {
+    if (sessionStorage.getItem('bench')) return
+    sessionStorage.setItem('bench', '1')
+    localStorage.setItem('privacy_agreed', 'true')
+    localStorage.setItem('app_first_launch_shown', 'true')
+    if (token) localStorage.setItem('blade-auth', JSON.stringify(token))
+    if (user) localStorage.setItem('userInfo', JSON.stringify(user))
+  }, shopLogin)
+  // something in the cart, so the checkout has lines to show
+  await fetch(`${base}/api/water/cart/add`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: shopLogin.token },
+    body: JSON.stringify({ productId: 'W101', quantity: 1, deliveryMethod: 1, storeId: '801', userId: shopLogin.user?.id ?? '' }),
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Performance.enable')
+  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
+
+  await page.goto(base + '/#/pages/water/nearByShops', { waitUntil: 'load' })
+  const nearby = page.locator('section.lm-page[data-page="pages/water/nearByShops"]')
+  await nearby.locator('.shop__distance').first().waitFor({ timeout: 30000 })
+  await page.waitForTimeout(1000)
+
+  // tap a store → the store page with its header and products
+  const measure = async (tap, shown) => {
+    const task0 = await taskSeconds()
+    const t0 = await page.evaluate(() => performance.now())
+    await tap()
+    await shown()
+    const elapsed = (await page.evaluate(() => performance.now())) - t0
+    return { elapsed, task: ((await taskSeconds()) - task0) * 1000 }
+  }
+  const store = page.locator('section.lm-page[data-page="pages/waterdpDetails"]')
+  const toStore = await measure(
+    () => nearby.getByRole('button', { name: /^翠湖花园净水站/ }).click(),
+    () => store.locator('.product__name').first().waitFor({ timeout: 30000 }),
+  )
+  await page.waitForTimeout(1000)
+  const checkout = page.locator('section.lm-page[data-page="pages/water/waterConfirmOrder"]')
+  const toCheckout = await measure(
+    () => store.getByRole('button', { name: '结算' }).click(),
+    () => checkout.locator('.line').first().waitFor({ timeout: 30000 }),
+  )
+  await context.close()
+  return { store: toStore.elapsed, storeTask: toStore.task, checkout: toCheckout.elapsed, checkoutTask: toCheckout.task }
 }

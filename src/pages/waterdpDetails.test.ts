@@ -6,7 +6,7 @@ import { navigateBack, navigateTo, switchTab, type PageQuery } from '@/framework
 import { showToast } from '@/platform/ui'
 import { lastToast, recordRequests, toastTexts } from '@/test/kit'
 import StorePage from './waterdpDetails.vue'
-import { buttonIn, held, pageRoot, popup, recordingStub, tap, topRoute } from './water/testing'
+import { buttonIn, held, pageRoot, popup, recordingStub, tap, topRoute } from '@/test/waterShop'
 
 const server = setupMockServer()
 const sent = recordRequests(server)

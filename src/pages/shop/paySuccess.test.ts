@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { mountPageStack, settle, unmountPageStack } from '@/framework/testing'
 import { navigateTo, off, on, switchTab } from '@/framework'
 import PaySuccess from './paySuccess.vue'
-import { buttonIn, pageRoot, recordingStub, tap, topRoute } from '../water/testing'
+import { buttonIn, pageRoot, recordingStub, tap, topRoute } from '@/test/waterShop'
 
 async function open(type: string): Promise<void> {
   mountPageStack({

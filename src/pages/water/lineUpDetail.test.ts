@@ -5,7 +5,7 @@ import { mountPageStack, settle, unmountPageStack } from '@/framework/testing'
 import { navigateTo, switchTab } from '@/framework'
 import { recordRequests, toastTexts } from '@/test/kit'
 import LineUpDetail from './lineUpDetail.vue'
-import { buttonIn, held, pageRoot, recordingStub, tap, topRoute } from './testing'
+import { buttonIn, held, pageRoot, recordingStub, tap, topRoute } from '@/test/waterShop'
 
 const server = setupMockServer()
 const sent = recordRequests(server)

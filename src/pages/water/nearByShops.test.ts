@@ -7,7 +7,7 @@ import { firePageHook, topPage } from '@/framework/stack'
 import { setPositionSource, type PositionResult } from '@/platform/position'
 import { recordRequests, toastTexts } from '@/test/kit'
 import NearByShops from './nearByShops.vue'
-import { buttonIn, held, openDialog, pageRoot, recordingStub, tap, topRoute } from './testing'
+import { buttonIn, held, openDialog, pageRoot, recordingStub, tap, topRoute } from '@/test/waterShop'
 
 vi.mock('./utils', async (importOriginal) => ({ ...(await importOriginal<typeof import('./utils')>()), openMapOptions: vi.fn() }))
 const { openMapOptions } = await import('./utils')

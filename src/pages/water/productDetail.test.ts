@@ -3,7 +3,7 @@ import { setupMockServer, signInDemo } from '~mock/server'
 import { mountPageStack, settle, unmountPageStack } from '@/framework/testing'
 import { navigateBack, navigateTo, pageUrl, queryRecord, queryText, switchTab, type PageQuery } from '@/framework'
 import ProductDetail from './productDetail.vue'
-import { buttonIn, pageRoot, popup, recordingStub, tap, topRoute } from './testing'
+import { buttonIn, pageRoot, popup, recordingStub, tap, topRoute } from '@/test/waterShop'
 
 setupMockServer()
 

@@ -6,7 +6,7 @@ import { navigateTo, queryRecord, switchTab, type PageQuery } from '@/framework'
 import { firePageHook, topPage } from '@/framework/stack'
 import { recordRequests } from '@/test/kit'
 import ProductListLineUp from './productListLineUp.vue'
-import { held, pageRoot, recordingStub, tap, topRoute } from './testing'
+import { held, pageRoot, recordingStub, tap, topRoute } from '@/test/waterShop'
 
 const server = setupMockServer()
 const sent = recordRequests(server)

@@ -6,7 +6,7 @@ import { navigateTo, queryRecord, switchTab, type PageQuery } from '@/framework'
 import { recordRequests } from '@/test/kit'
 import ProductListCoin from './productListCoin.vue'
 import ProductListGifts from './productListGifts.vue'
-import { pageRoot, recordingStub, tap, topRoute } from './testing'
+import { pageRoot, recordingStub, tap, topRoute } from '@/test/waterShop'
 
 const server = setupMockServer()
 const sent = recordRequests(server)

@@ -8,7 +8,7 @@ import { demoBackend, setPayBackend, type PayRequest, type PayResult } from '@/p
 import { showToast } from '@/platform/ui'
 import { recordRequests, toastTexts } from '@/test/kit'
 import Checkout from './waterConfirmOrder.vue'
-import { buttonIn, held, openDialog, pageRoot, popup, recordingStub, tap, topRoute } from './testing'
+import { buttonIn, held, openDialog, pageRoot, popup, recordingStub, tap, topRoute } from '@/test/waterShop'
 
 const server = setupMockServer()
 const sent = recordRequests(server)
