@@ -52,19 +52,31 @@ interface ShopOrder {
   createTime: string
 }
 
-interface ShopState {
+/** What one user holds here: cart lines, orders and queue orders. */
+interface UserShop {
   carts: CartLine[]
   orders: Map<string, ShopOrder>
   queue: QueueOrderSeed[]
-  nextQueueNumber: number
 }
 
-function seed(): ShopState {
-  return { carts: [], orders: new Map(), queue: structuredClone(queueOrderSeeds), nextQueueNumber: queueActivity.nextQueueNumber }
+/**
+ * Kept per user record: a reset brings back fresh records for the seed users (and their seed
+ * queue orders), while a user who signed up keeps their cart and orders through a reset made by
+ * another run, as their sign-in does.
+ */
+const byUser = new WeakMap<DemoUser, UserShop>()
+
+function shopOf(user: DemoUser): UserShop {
+  let own = byUser.get(user)
+  if (!own) {
+    own = { carts: [], orders: new Map(), queue: structuredClone(queueOrderSeeds.filter((q) => q.userId === user.appUser.id)) }
+    byUser.set(user, own)
+  }
+  return own
 }
 
-const shop: ShopState = seed()
-onMockReset(() => Object.assign(shop, seed()))
+let nextQueueNumber = queueActivity.nextQueueNumber
+onMockReset(() => (nextQueueNumber = queueActivity.nextQueueNumber))
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 
@@ -124,8 +136,8 @@ function productOf(id: string) {
   return shopProducts.find((p) => p.id === id)
 }
 
-function userLines(userId: string, storeId: string): CartLine[] {
-  return shop.carts.filter((l) => l.userId === userId && l.storeId === storeId && l.quantity > 0)
+function userLines(user: DemoUser, storeId: string): CartLine[] {
+  return shopOf(user).carts.filter((l) => l.storeId === storeId && l.quantity > 0)
 }
 
 function cartLitres(lines: CartLine[]): number {
@@ -192,8 +204,7 @@ function queueCard(order: QueueOrderSeed) {
 }
 
 function ownOrder(user: DemoUser, orderCode: unknown): ShopOrder | undefined {
-  const order = shop.orders.get(String(orderCode ?? ''))
-  return order && order.userId === user.appUser.id ? order : undefined
+  return shopOf(user).orders.get(String(orderCode ?? ''))
 }
 
 function hasAddress(user: DemoUser, addressId: unknown): boolean {
@@ -220,7 +231,7 @@ export const waterShopHandlers = [
     const store = shopStores.find((s) => s.id === String(storeId ?? ''))
     if (!store) return fail(404, '门店不存在')
     const user = optionalUser(request)
-    const lines = user ? userLines(user.appUser.id, store.id) : []
+    const lines = user ? userLines(user, store.id) : []
     return ok({
       id: store.id,
       storeIcon: store.storeIcon,
@@ -250,14 +261,14 @@ export const waterShopHandlers = [
     const auth = authorize(request)
     if ('refusal' in auth) return auth.refusal
     const { storeId } = await readFields(request)
-    return ok(userLines(auth.user.appUser.id, String(storeId ?? '')).map(lineRecord))
+    return ok(userLines(auth.user, String(storeId ?? '')).map(lineRecord))
   }),
 
   http.get('*/api/water/cart/total-liters', async ({ request }) => {
     const auth = authorize(request)
     if ('refusal' in auth) return auth.refusal
     const { storeId } = await readFields(request)
-    return ok(cartLitres(userLines(auth.user.appUser.id, String(storeId ?? ''))))
+    return ok(cartLitres(userLines(auth.user, String(storeId ?? ''))))
   }),
 
   http.post('*/api/water/cart/add', async ({ request }) => {
@@ -270,10 +281,10 @@ export const waterShopHandlers = [
     const count = quantity === undefined ? 1 : wholeCount(quantity)
     if (!Number.isFinite(count)) return fail(400, '数量有误')
     const userId = auth.user.appUser.id
-    const line = userLines(userId, store.id).find((l) => l.productId === product.id)
+    const line = userLines(auth.user, store.id).find((l) => l.productId === product.id)
     if (line) line.quantity += count
     else {
-      shop.carts.push({ id: `C${nextSeq()}`, userId, storeId: store.id, productId: product.id, quantity: count })
+      shopOf(auth.user).carts.push({ id: `C${nextSeq()}`, userId, storeId: store.id, productId: product.id, quantity: count })
     }
     return ok(null, '添加成功')
   }),
@@ -283,12 +294,13 @@ export const waterShopHandlers = [
     const auth = authorize(request)
     if ('refusal' in auth) return auth.refusal
     const { cartId, quantity } = await readFields(request)
-    const line = shop.carts.find((l) => l.id === String(cartId ?? '') && l.userId === auth.user.appUser.id && l.quantity > 0)
+    const carts = shopOf(auth.user).carts
+    const line = carts.find((l) => l.id === String(cartId ?? '') && l.quantity > 0)
     if (!line) return fail(400, '购物车中没有该商品')
     const n = num(quantity, NaN)
     if (!Number.isInteger(n) || n < 0) return fail(400, '数量有误')
     line.quantity = n
-    if (n === 0) shop.carts.splice(shop.carts.indexOf(line), 1)
+    if (n === 0) carts.splice(carts.indexOf(line), 1)
     return ok(null, '修改成功')
   }),
 
@@ -298,7 +310,7 @@ export const waterShopHandlers = [
     if ('refusal' in auth) return auth.refusal
     const { deliveryMethod, addressId, storeId, totalVolume } = await readFields(request)
     const userId = auth.user.appUser.id
-    const lines = userLines(userId, String(storeId ?? ''))
+    const lines = userLines(auth.user, String(storeId ?? ''))
     if (!lines.length) return fail(400, '购物车为空')
     const litres = cartLitres(lines)
     if (Math.abs(num(totalVolume, NaN) - litres) > 0.001 || !Number.isFinite(num(totalVolume, NaN))) return fail(400, '购物车已变化，请刷新后重试')
@@ -324,7 +336,7 @@ export const waterShopHandlers = [
       payOrderData: '',
       createTime: timestamp(),
     }
-    shop.orders.set(order.orderCode, order)
+    shopOf(auth.user).orders.set(order.orderCode, order)
     return ok(order.orderCode, '下单成功')
   }),
 
@@ -339,7 +351,8 @@ export const waterShopHandlers = [
     if (balance < order.totalVolume) return fail(400, `水卡消费失败: 剩余水量不足，当前剩余：${balance}升`)
     auth.user.waterCardLitres = round2(balance - order.totalVolume)
     order.status = order.deliveryMethod === 2 ? 6 : 7
-    shop.carts = shop.carts.filter((l) => !order.lineIds.includes(l.id))
+    const own = shopOf(auth.user)
+    own.carts = own.carts.filter((l) => !order.lineIds.includes(l.id))
     return ok({ orderCode: order.orderCode, status: order.status }, '支付成功')
   }),
 
@@ -374,7 +387,7 @@ export const waterShopHandlers = [
       payOrderData: '',
       createTime: timestamp(),
     }
-    shop.orders.set(order.orderCode, order)
+    shopOf(auth.user).orders.set(order.orderCode, order)
     return ok(order.orderCode, '下单成功')
   }),
 
@@ -415,15 +428,16 @@ export const waterShopHandlers = [
     const { orderCode } = await readFields(request)
     const order = ownOrder(auth.user, orderCode)
     if (!order || order.sourceType !== 1 || order.status !== 1 || !order.payOrderData) return fail(400, '订单未支付')
-    if (!shop.queue.some((q) => q.orderCode === order.orderCode)) {
-      shop.queue.push({
+    const { queue } = shopOf(auth.user)
+    if (!queue.some((q) => q.orderCode === order.orderCode)) {
+      queue.push({
         orderCode: order.orderCode,
         userId: order.userId,
         productId: order.productId,
         quantity: order.quantity,
         totalAmount: order.totalAmount,
         createTime: order.createTime,
-        queueNumber: shop.nextQueueNumber++,
+        queueNumber: nextQueueNumber++,
         queueStatus: 0,
         isWithdraw: false,
       })
@@ -440,7 +454,7 @@ export const waterShopHandlers = [
   http.get('*/api/water/free-order/detail', async ({ request }) => {
     const auth = authorize(request)
     if ('refusal' in auth) return auth.refusal
-    const own = shop.queue.filter((q) => q.userId === auth.user.appUser.id)
+    const own = shopOf(auth.user).queue
     const freed = own.filter((q) => q.queueStatus === 1)
     return ok({
       currentFreeCount: queueActivity.currentFreeCount,
@@ -455,7 +469,7 @@ export const waterShopHandlers = [
   http.get('*/api/water/free-order/user-stats', ({ request }) => {
     const auth = authorize(request)
     if ('refusal' in auth) return auth.refusal
-    const freed = shop.queue.filter((q) => q.userId === auth.user.appUser.id && q.queueStatus === 1)
+    const freed = shopOf(auth.user).queue.filter((q) => q.queueStatus === 1)
     return ok({ totalFreeCount: freed.length, totalFreeAmount: round2(freed.reduce((sum, q) => sum + q.totalAmount, 0)) })
   }),
 
@@ -463,9 +477,7 @@ export const waterShopHandlers = [
     const auth = authorize(request)
     if ('refusal' in auth) return auth.refusal
     const { current, size } = await readFields(request)
-    const own = shop.queue
-      .filter((q) => q.userId === auth.user.appUser.id)
-      .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.queueNumber - a.queueNumber)
+    const own = [...shopOf(auth.user).queue].sort((a, b) => b.createTime.localeCompare(a.createTime) || b.queueNumber - a.queueNumber)
     return ok(pagedRecords(own.map(queueCard), current, size, 10))
   }),
 
@@ -473,7 +485,7 @@ export const waterShopHandlers = [
     const auth = authorize(request)
     if ('refusal' in auth) return auth.refusal
     const { orderCode } = await readFields(request)
-    const order = shop.queue.find((q) => q.orderCode === String(orderCode ?? '') && q.userId === auth.user.appUser.id)
+    const order = shopOf(auth.user).queue.find((q) => q.orderCode === String(orderCode ?? ''))
     if (!order) return fail(404, '订单不存在')
     if (order.queueStatus !== 0) return fail(400, '该订单不在排队中')
     order.queueStatus = 2
