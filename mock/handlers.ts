@@ -5,6 +5,7 @@ import { demoHandlers } from './areas/demo.ts'
 import { shopHandlers } from './areas/shop.ts'
 import { userHandlers } from './areas/user.ts'
 import { waterHandlers } from './areas/water.ts'
+import { walletHandlers } from './areas/wallet.ts'
 
 /** Every handler of the demo back-end, by server area. */
 export const handlers: RequestHandler[] = [
@@ -13,5 +14,6 @@ export const handlers: RequestHandler[] = [
   ...appHandlers,
   ...shopHandlers,
   ...waterHandlers,
+  ...walletHandlers,
   ...demoHandlers,
 ]
