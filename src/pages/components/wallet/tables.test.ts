@@ -7,6 +7,7 @@ import {
   transactionKind,
   transactionTimeText,
   withdrawalStatusText,
+  withdrawalTone,
 } from './tables'
 
 describe('balance transactions', () => {
@@ -43,12 +44,14 @@ describe('balance transactions', () => {
 
 describe('withdrawal requests and cash-back records', () => {
   it.each([
-    [0, '待审核'],
-    [3, '已打款'],
-    ['2', '审核拒绝'],
-    [7, '7'],
-  ])('withdrawal status %j → %s', (status, text) => {
+    [0, '待审核', 'red'],
+    [1, '审核通过', 'red'],
+    ['2', '审核拒绝', 'red'],
+    [3, '已打款', 'green'],
+    [7, '7', 'plain'],
+  ])('withdrawal status %j → %s in %s', (status, text, tone) => {
     expect(withdrawalStatusText(status)).toBe(text)
+    expect(withdrawalTone(status)).toBe(tone)
   })
 
   it.each([

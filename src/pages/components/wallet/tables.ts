@@ -104,9 +104,10 @@ export function withdrawalStatusText(status: unknown): string {
   return (code !== null && WITHDRAWAL_STATES[code]) || shown(status)
 }
 
-/** Paid out (green); every other request is still open or refused (red). */
-export function isPaidOut(status: unknown): boolean {
-  return codeOf(status) === 3
+/** Paid out in green; waiting, approved or refused in red; other states plain. */
+export function withdrawalTone(status: unknown): 'green' | 'red' | 'plain' {
+  const code = codeOf(status)
+  return code === 3 ? 'green' : code !== null && code >= 0 && code <= 2 ? 'red' : 'plain'
 }
 
 /** The cash-back sources: the quick filters and the popup's types, with the codes they send. */
