@@ -64,5 +64,6 @@ export function maskIdNumber(value: string): string {
 
 /** An account or card number with its first three and last four characters: "138****8000". */
 export function maskAccountNumber(value: string): string {
-  return maskMiddle(value, 3, 4)
+  // blanks typed around the number are kept on the server, not counted in what is shown
+  return maskMiddle(value.trim(), 3, 4)
 }

@@ -78,6 +78,7 @@ describe('the account form', () => {
     [maskIdNumber('110105491231002'), '1101*******1002'],
     [maskAccountNumber('13800138000'), '138****8000'],
     [maskAccountNumber('6222021234567890123'), '622************0123'],
+    [maskAccountNumber(' 13800138000 '), '138****8000'],
     [maskAccountNumber('abc'), 'a**'],
     [maskAccountNumber(''), ''],
   ])('masked: %s', (masked, expected) => {
