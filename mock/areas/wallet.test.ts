@@ -12,6 +12,7 @@ async function call(method: 'GET' | 'POST', path: string, fields: Record<string,
     headers: { authorization: token, 'content-type': 'application/json' },
     body: method === 'POST' ? JSON.stringify(fields) : undefined,
   })
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies of several shapes, read field by field
   return (await response.json()) as { code: number; msg: string; data: any }
 }
 

@@ -216,6 +216,7 @@ describe('withdrawal settings', () => {
     await tap('立即设置')
     await fill('13800138000', '林小溪', ID)
     await tap('立即添加', form())
+    // eslint-disable-next-line no-console -- reading what the logger wrote
     const logged = (['log', 'info', 'warn', 'error'] as const).flatMap((level) => vi.mocked(console[level]).mock.calls)
     expect(logged.length).toBeGreaterThan(0)
     const written = JSON.stringify(logged)
