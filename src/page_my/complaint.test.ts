@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { DEMO_USER_ID, setupMockServer, signInDemo } from '~mock/server'
 import { feedbackOf } from '~mock/areas/feed'
