@@ -14,6 +14,7 @@ import {
   payScancode,
   scancode,
 } from '@/api'
+import { isMobile } from '@/utils/mobile'
 import { handlers } from './handlers'
 import {
   DEMO_PHONE,
@@ -21,6 +22,7 @@ import {
   DEMO_TOKEN,
   DEMO_USER_ID,
   demoCardLitres,
+  mockState,
   setupMockServer,
   setVersionOffer,
   signInDemo,
@@ -39,6 +41,14 @@ describe('login and user', () => {
     expect(await getSmsCode({ phone: DEMO_PHONE })).toMatchObject({ code: 200, msg: expect.stringContaining(DEMO_SMS_CODE) })
     expect(await getSmsCode({ phone: '12345' })).toMatchObject({ code: 400, msg: '手机号码格式错误' })
   })
+
+  it.each(['13800138000', '19912345678', '12800138000', '1380013800', '138001380001', '+8613800138000', '138 0013 8000'])(
+    'takes %j as a mobile number exactly when the app does',
+    async (phone) => {
+      const reply = await getSmsCode({ phone })
+      expect(reply.code).toBe(isMobile(phone) ? 200 : 400)
+    },
+  )
 
   it('logs in with the code, and the issued token opens the user overview', async () => {
     const reply = await login<Loose>({ phone: DEMO_PHONE, code: DEMO_SMS_CODE, loginType: 0 })
@@ -76,8 +86,8 @@ describe('login and user', () => {
       () => getUserInfo<Loose>({ userId: DEMO_USER_ID }),
       () => getAllWaterVolume<Loose>({ userId: DEMO_USER_ID }),
       () => createScanOrder<Loose>({ userId: DEMO_USER_ID, deliveryMethod: 3, deviceSerial: 'D1', totalVolume: 5 }),
-      () => payScancode({ userId: DEMO_USER_ID, orderCode: 'x', useVoucher: true, deliveryMethod: 3, payType: 1, addressId: '' }),
-      () => scancode({ deviceNo: 'D1', money: 20, orderCode: 'x' }),
+      () => payScancode<Loose>({ userId: DEMO_USER_ID, orderCode: 'x', useVoucher: true, deliveryMethod: 3, payType: 1, addressId: '' }),
+      () => scancode<Loose>({ deviceNo: 'D1', money: 20, orderCode: 'x' }),
     ]) {
       expect(await call()).toMatchObject({ code: 4001, msg })
     }
@@ -131,26 +141,51 @@ describe('taking water at D1', () => {
     return created.data
   }
   const pay = (orderCode: string) =>
-    payScancode({ userId: DEMO_USER_ID, useVoucher: true, deliveryMethod: 3, orderCode, payType: 1, addressId: '' })
+    payScancode<Loose>({ userId: DEMO_USER_ID, useVoucher: true, deliveryMethod: 3, orderCode, payType: 1, addressId: '' })
 
-  it('creates, pays and dispenses, taking the litres from the card when the water runs', async () => {
+  it('creates, pays and dispenses, taking the litres from the card at the payment', async () => {
     expect((await getAllWaterVolume<Loose>({ userId: DEMO_USER_ID })).data).toBe(30)
     const orderCode = await orderFor(20)
-    expect((await pay(orderCode)).code).toBe(200)
     expect(demoCardLitres()).toBe(30)
-    expect(await scancode({ deviceNo: 'D1', money: 80, orderCode })).toMatchObject({ code: 200 })
+    expect((await pay(orderCode)).code).toBe(200)
     expect((await getAllWaterVolume<Loose>({ userId: DEMO_USER_ID })).data).toBe(10)
+    expect(await scancode<Loose>({ deviceNo: 'D1', money: 80, orderCode })).toMatchObject({ code: 200, data: { liters: 20, balance: 10 } })
+    expect(demoCardLitres()).toBe(10)
 
     // the same order does not pour twice
-    const again = await scancode({ deviceNo: 'D1', money: 80, orderCode })
+    const again = await scancode<Loose>({ deviceNo: 'D1', money: 80, orderCode })
     expect(again.code).not.toBe(200)
     expect(again.message).toBeTruthy()
     expect(demoCardLitres()).toBe(10)
   })
 
+  it('takes the litres once when the same order is paid twice', async () => {
+    const orderCode = await orderFor(5)
+    expect((await pay(orderCode)).code).toBe(200)
+    expect((await pay(orderCode)).code).toBe(200)
+    expect(demoCardLitres()).toBe(25)
+  })
+
   it('refuses to pay more litres than the card holds', async () => {
     const orderCode = await orderFor(31)
     expect(await pay(orderCode)).toMatchObject({ code: 400, msg: '水卡余额不足' })
+    expect(demoCardLitres()).toBe(30)
+  })
+
+  it('refuses to pay an order the earlier payments left the card too short for', async () => {
+    const first = await orderFor(20)
+    const second = await orderFor(20)
+    expect((await pay(first)).code).toBe(200)
+    expect(await pay(second)).toMatchObject({ code: 400, msg: '水卡余额不足' })
+    expect(demoCardLitres()).toBe(10)
+  })
+
+  it('pours a paid order even when the card has run dry since', async () => {
+    const orderCode = await orderFor(20)
+    expect((await pay(orderCode)).code).toBe(200)
+    mockState.users.get(DEMO_USER_ID)!.waterCardLitres = 0
+    expect(await scancode<Loose>({ deviceNo: 'D1', money: 80, orderCode })).toMatchObject({ code: 200, data: { balance: 0 } })
+    expect(demoCardLitres()).toBe(0)
   })
 
   it.each([
@@ -160,10 +195,12 @@ describe('taking water at D1', () => {
   ])('refuses to pour for %s, with a message and the card untouched', async (_, paid, call) => {
     const orderCode = await orderFor(5)
     if (paid) await pay(orderCode)
-    const reply = await scancode({ ...call, orderCode })
+    const before = demoCardLitres()
+    expect(before).toBe(paid ? 25 : 30)
+    const reply = await scancode<Loose>({ ...call, orderCode })
     expect(reply.code).not.toBe(200)
     expect(reply.message).toEqual(expect.any(String))
-    expect(demoCardLitres()).toBe(30)
+    expect(demoCardLitres()).toBe(before)
   })
 
   it.each([0, -2, 2.5, 'abc'])('refuses an order of %s litres', async (totalVolume) => {

@@ -3,8 +3,8 @@ import { http } from 'msw'
 import { DEMO_SMS_CODE, newUserSeed } from '../data/users.ts'
 import { fail, ok, readFields } from '../lib.ts'
 import { findUserByPhone, nextSeq, state } from '../state.ts'
-
-const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
+// the app's own rule, so the demo back-end never accepts a number the app refuses or the reverse
+import { isMobile } from '../../src/utils/mobile.ts'
 
 function newToken(): string {
   const random = Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0'))
@@ -15,14 +15,14 @@ export const authHandlers = [
   http.post('*/api/auth/sendCode', async ({ request }) => {
     const { phone } = await readFields(request)
     const number = typeof phone === 'string' ? phone.trim() : String(phone ?? '')
-    if (!MAINLAND_MOBILE.test(number)) return fail(400, '手机号码格式错误')
+    if (!isMobile(number)) return fail(400, '手机号码格式错误')
     return ok(null, `验证码已发送（演示验证码：${DEMO_SMS_CODE}）`)
   }),
 
   http.post('*/api/auth/login', async ({ request }) => {
     const { phone, code } = await readFields(request)
     const number = typeof phone === 'string' ? phone.trim() : String(phone ?? '')
-    if (!MAINLAND_MOBILE.test(number)) return fail(400, '手机号码格式错误')
+    if (!isMobile(number)) return fail(400, '手机号码格式错误')
     if (String(code ?? '').trim() !== DEMO_SMS_CODE) return fail(400, '验证码错误或已过期')
     let user = findUserByPhone(number)
     if (!user) {

@@ -1,7 +1,8 @@
 /**
  * The water service (/water): the water tab's content, dispensers with their stores, the water card
- * and scan orders. A scan order is created, paid from the water card (the balance must cover it)
- * and then dispensed; the card's litres go down when the machine pours.
+ * and scan orders. A scan order is created, then paid: the payment settles it from the water card,
+ * whose litres go down at once (the balance must cover it). The pour only starts the machine for a
+ * paid order; the card is not read again there, so a paid order is never refused for the balance.
  */
 import { http } from 'msw'
 import { dispensers, PRICE_PER_LITRE, waterContent, waterStores } from '../data/water.ts'
@@ -82,7 +83,7 @@ export const waterHandlers = [
     return ok(order.orderCode, '下单成功')
   }),
 
-  // settles the order against the water card; the litres are taken when the machine pours
+  // settles the order from the water card: the litres leave the card here, once
   http.post('*/api/water/order/pay-scan-code', async ({ request }) => {
     const auth = authorize(request)
     if ('refusal' in auth) return auth.refusal
@@ -92,6 +93,7 @@ export const waterHandlers = [
     if (order.status === 1) return ok({ orderCode: order.orderCode, status: order.status }, '订单已支付')
     if (order.status !== 0) return fail(400, '订单已完成，请勿重复支付')
     if (auth.user.waterCardLitres < order.totalVolume) return fail(400, '水卡余额不足')
+    auth.user.waterCardLitres -= order.totalVolume
     order.status = 1
     order.payTime = timestamp()
     return ok({ orderCode: order.orderCode, status: order.status }, '支付成功')
@@ -107,8 +109,6 @@ export const waterHandlers = [
     if (order.status !== 1) return refuse('该订单已取水')
     if (String(deviceNo ?? '') !== order.deviceSerial) return refuse('设备与订单不符')
     if (num(money, NaN) !== order.totalVolume * PRICE_PER_LITRE) return refuse('取水金额与订单不符')
-    if (auth.user.waterCardLitres < order.totalVolume) return refuse('水卡余额不足')
-    auth.user.waterCardLitres -= order.totalVolume
     order.status = 2
     order.finishTime = timestamp()
     const data = {

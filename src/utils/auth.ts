@@ -8,6 +8,7 @@ import { showToast } from '@/platform/ui'
 import { navigateTo, getCurrentPages } from '@/framework/stack'
 import { TOKEN_KEY, USER_KEY, currentToken } from '@/store/keys'
 import { logger } from './logger'
+import { isMobile, MOBILE_PATTERN } from './mobile'
 
 export { TOKEN_KEY, USER_KEY, currentToken }
 export const LOGIN_PAGE = 'page_login/login'
@@ -22,11 +23,11 @@ export interface AppUser {
   [key: string]: unknown
 }
 
-/** The mainland mobile-number test: 11 digits, a 1 first, 3 to 9 second. */
-export const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
+/** The mainland mobile-number test, for a value of any type (see `isMobile`). */
+export { MOBILE_PATTERN as MAINLAND_MOBILE }
 
 export function isMainlandMobile(value: unknown): boolean {
-  return typeof value === 'string' && MAINLAND_MOBILE.test(value)
+  return typeof value === 'string' && isMobile(value)
 }
 
 function read(key: string): unknown {

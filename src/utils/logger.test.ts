@@ -13,13 +13,30 @@ describe('redact', () => {
     ['a bank number inside text', 'card 6222020200112233445', 'card ***'],
     ['a bearer token inside text', 'Bearer eyJhbGciOi.x-y', 'Bearer ***'],
     ['rows of a list', [{ token: 'a' }, { token: 'b' }], [{ token: '***' }, { token: '***' }]],
+    [
+      'every credential-like key, whatever its case and spelling',
+      { session: 's', sessionId: 's', accessToken: 'a', refresh_token: 'r', AUTHORIZATION: 'x', 'X-Auth-Token': 'x', clientSecret: 'c', passwd: 'p', newPassword: 'p', ticket: 't', nickName: '溪' },
+      { session: '***', sessionId: '***', accessToken: '***', refresh_token: '***', AUTHORIZATION: '***', 'X-Auth-Token': '***', clientSecret: '***', passwd: '***', newPassword: '***', ticket: '***', nickName: '溪' },
+    ],
+    ['a credential key holding a record', { session: { id: 's1', user: 'u' } }, { session: '***' }],
+    ['a mobile number as text', '13800138000', '138****8000'],
+    ['a mobile number under any key', { mobile: '13912345678', phone: 19900001111, contactPhone: '15000000000' }, { mobile: '139****5678', phone: '199****1111', contactPhone: '150****0000' }],
+    ['mobile numbers inside text', '联系人 13800138000，备用:15912345678。', '联系人 138****8000，备用:159****5678。'],
+    ['a mobile number in a query', '/api/auth/sendCode?phone=13800138000&x=1', '/api/auth/sendCode?phone=138****8000&x=1'],
+    ['a token in a query', '/api/x?token=lmt-abc.def&page=1', '/api/x?token=***&page=1'],
+    ['an access token in a fragment', '#access_token=eyJ.x-y&refresh_token=r1', '#access_token=***&refresh_token=***'],
+    ['a token in JSON text', '{"token":"lmt-abc","ok":1}', '{"token":"***","ok":1}'],
+    ['an Authorization header in a dump', 'Authorization: lmt-7f3a9c2e blade-auth=lmt-1', 'Authorization: *** blade-auth=***'],
+    ['a lower-case bearer token', 'authorization=bearer abc.def', 'authorization=bearer ***'],
+    ['an error message with a mobile number', new Error('用户 13800138000 不存在'), 'Error: 用户 138****8000 不存在'],
   ])('hides %s', (_, value, expected) => {
     expect(redact(value)).toEqual(expected)
   })
 
   it.each([
-    ['a mobile number', '13800138000'],
     ['an order code', 'SM202612260328450001'],
+    ['numbers that are no mobile number', { code: '12800138000', short: '1380013800', ts: 1766700000, ms: 1766700000000 }],
+    ['a login path', '/api/auth/login'],
     ['money and litres', { money: 80, totalVolume: 20 }],
     ['carbon-coin accounts', { coinsAccount: { availableCoins: 1280 } }],
   ])('keeps %s', (_, value) => {

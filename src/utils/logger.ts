@@ -1,19 +1,38 @@
 /**
  * The app's one logger. Silent in production builds. In development each line starts with the
  * source location of the statement that wrote it, and values pass through `redact` first so that
- * tokens, the Authorization header, ID numbers and account numbers never reach the console.
+ * tokens, sessions, passwords, ID numbers, account numbers and mobile numbers never reach the console.
  */
 
-const SECRET_KEYS = /^(authorization|blade-auth|token|access_?token|refresh_?token|password|idcard|id_?card|idnumber|id_?no|cardno|card_?number|account(no|number)?|bank_?card|bankcard(no)?|alipayaccount|withdrawalaccount)$/i
+/** Keys whose whole value is hidden: anything naming a credential, and the identity and account fields. */
+const SECRET_KEYS = /token|session|auth|secret|passw(or)?d|ticket|^(idcard|id_?card|idnumber|id_?no|cardno|card_?number|account(no|number)?|bank_?card|bankcard(no)?|alipayaccount|withdrawalaccount)$/i
 
 /** Mainland ID numbers (18 characters) and long digit runs (bank and card numbers). */
 const SECRET_TEXT = /\b\d{17}[\dXx]\b|\b\d{12,19}\b/g
-const BEARER = /(bearer|basic)\s+[\w\-.~+/]+=*/gi
+const BEARER = /\b(bearer|basic)\s+[\w\-.~+/]+=*/gi
+/**
+ * A credential-like name with its value inside text: `token=…` in a query or form, `"token":"…"` in
+ * JSON, `Authorization: …` in a header dump. A bearer value is left to BEARER.
+ */
+const SECRET_PARAM = /([\w-]*(?:token|session|auth|secret|passw(?:or)?d|ticket)[\w-]*)("?\s*[:=]\s*"?)(?!(?:bearer|basic)\s)[^&#\s"',;]+/gi
+/** A mainland mobile number not inside a longer digit run; the first 3 and last 4 digits stay. */
+const MOBILE_TEXT = /(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g
+const MOBILE_NUMBER = /^1[3-9]\d{9}$/
 
 const MASK = '***'
 
+function redactText(text: string): string {
+  return text
+    .replace(BEARER, '$1 ' + MASK)
+    .replace(SECRET_PARAM, `$1$2${MASK}`)
+    .replace(SECRET_TEXT, MASK)
+    .replace(MOBILE_TEXT, '$1****$2')
+}
+
 export function redact(value: unknown, depth = 0): unknown {
-  if (typeof value === 'string') return value.replace(BEARER, '$1 ' + MASK).replace(SECRET_TEXT, MASK)
+  if (typeof value === 'string') return redactText(value)
+  // a mobile number sent as a number
+  if (typeof value === 'number') return MOBILE_NUMBER.test(String(value)) ? redactText(String(value)) : value
   if (value === null || typeof value !== 'object') return value
   if (depth > 6) return '[…]'
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
