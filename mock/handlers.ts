@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw'
 import { appHandlers } from './areas/app.ts'
+import { appUpdateHandlers } from './areas/appUpdate.ts'
 import { authHandlers } from './areas/auth.ts'
 import { demoHandlers } from './areas/demo.ts'
 import { shopHandlers } from './areas/shop.ts'
@@ -10,6 +11,7 @@ import { waterHandlers } from './areas/water.ts'
 export const handlers: RequestHandler[] = [
   ...authHandlers,
   ...userHandlers,
+  ...appUpdateHandlers,
   ...appHandlers,
   ...shopHandlers,
   ...waterHandlers,
