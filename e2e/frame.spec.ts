@@ -39,10 +39,7 @@ test('a deep address opens on top of the home page; back returns; a reload keeps
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index')
   await expect(page).toHaveURL(/#\/pages\/index$/)
-
-  // at a tab page the back button stays in the app
-  await page.goBack()
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index')
+  await expect(page.locator('section.lm-page')).toHaveCount(1)
 })
 
 test('a pushed page keeps awkward query values as written', async ({ page }) => {

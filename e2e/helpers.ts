@@ -22,10 +22,7 @@ export function topPage(page: Page) {
   return page.locator('section.lm-page:visible').last()
 }
 
-/**
- * Waits until the launch has settled on the home page: a returning user's start opens it once from
- * the entry page and once more from the app root 300 ms after start.
- */
+/** Waits until the launch has settled on the home page (a returning user's start opens it once). */
 export async function homeSettled(page: Page): Promise<void> {
   await page.locator('html[data-launch="settled"] section.lm-page[data-page="pages/index"]').first().waitFor()
 }

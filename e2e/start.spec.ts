@@ -1,18 +1,6 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect } from '@playwright/test'
 import { returningUser, topPage, homeSettled } from './helpers'
-
-/** A finger swipe across the middle of the screen, from x1 to x2. */
-async function swipe(page: Page, x1: number, x2: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const y = 420
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x1, y }] })
-  const steps = 8
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x1 + ((x2 - x1) * i) / steps, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+import { swipe } from './touch'
 
 test('a fresh install walks consent, the guide pictures and lands on the home page', async ({ page }) => {
   await page.goto('/')
@@ -68,4 +56,17 @@ test('a signed-out user is sent to sign in from the water tab and ends on the ho
   const stored = await page.evaluate(() => ({ token: localStorage.getItem('blade-auth'), user: localStorage.getItem('userInfo') }))
   expect(JSON.parse(stored.token!)).toMatch(/^lmt-/)
   expect(JSON.parse(stored.user!)).toMatchObject({ id: '10001', mobile: '13800138000' })
+})
+
+test('a returning user\'s first tap on the home page is kept when the launch settles', async ({ page }) => {
+  await returningUser(page)
+  // the clock stands still until the tap, so the tap lands before the launch's 300 ms step
+  await page.clock.install()
+  await page.goto('/')
+  const home = page.locator('section.lm-page[data-page="pages/index"]')
+  await home.locator('.home__tab', { hasText: '水机' }).click()
+  await page.clock.runFor(1000)
+  await homeSettled(page)
+  await expect(home).toHaveCount(1)
+  await expect(home.locator('.home__tab--active')).toHaveText('水机')
 })

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect, type Locator, type Page } from '@playwright/test'
 import { returningUser, topPage } from './helpers'
 
 // these tests share the demo user's water card: one at a time, each from the seed balance
@@ -8,31 +8,90 @@ test.beforeEach(async ({ request }) => {
   await request.post('/api/__demo/reset')
 })
 
-async function signedIn(page: import('@playwright/test').Page) {
+async function signedIn(page: Page) {
   await returningUser(page, {
     token: 'lmt-demo-7f3a9c2e41b84d06',
     user: { id: '10001', nickName: '林小溪', mobile: '13800138000' },
   })
 }
 
-test('a signed-in user takes 10 litres at dispenser D1 and comes back to the water tab', async ({ page }) => {
-  await signedIn(page)
+/** The dispensing page at machine D1, once its balance has been read. */
+async function atDispenser(page: Page): Promise<Locator> {
   await page.goto('/#/pages/water/intaking?deviceId=D1')
   const intaking = topPage(page)
   await expect(intaking).toHaveAttribute('data-page', 'pages/water/intaking')
   await expect(intaking.locator('.balance')).toHaveText('30L')
-  await expect(intaking.locator('.device__store')).not.toBeEmpty()
+  return intaking
+}
 
-  await intaking.locator('.spec', { hasText: '10L' }).click()
+/** Controls smaller than 44×44 CSS px, and texts below 4.5:1 against what they are drawn on. */
+async function accessibilityFaults(root: Locator): Promise<string[]> {
+  return root.evaluateAll(async (roots) => {
+    // popups grow into place: measure them once drawn at their size
+    const settling = roots.flatMap((r) => r.getAnimations({ subtree: true }))
+    await Promise.all(settling.filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished))
+    const faults: string[] = []
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+    const lum = ([r, g, b]: number[]) => {
+      const ch = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b)
+    }
+    const backdrop = (el: Element | null): number[] => {
+      for (; el; el = el.parentElement) {
+        const c = rgb(getComputedStyle(el).backgroundColor)
+        if (c.length >= 3 && (c.length < 4 || c[3] === 1)) return c
+      }
+      return [255, 255, 255]
+    }
+    for (const root of roots) {
+      for (const b of root.querySelectorAll('button')) {
+        const r = b.getBoundingClientRect()
+        if (r.width && (r.width < 44 || r.height < 44)) faults.push(`size ${b.textContent?.trim()} ${r.width}x${r.height}`)
+      }
+      for (const el of root.querySelectorAll('*')) {
+        const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim())
+        if (!own || !(el as HTMLElement).offsetParent || el.closest('[disabled]')) continue
+        const l1 = lum(rgb(getComputedStyle(el).color))
+        const l2 = lum(backdrop(el))
+        const ratio = (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05)
+        if (ratio < 4.5) faults.push(`contrast ${el.textContent?.trim()} ${ratio.toFixed(2)}`)
+      }
+    }
+    return faults
+  })
+}
+
+test('a signed-in user takes 10 litres at dispenser D1 and comes back to the water tab', async ({ page }) => {
+  await signedIn(page)
+  const intaking = await atDispenser(page)
+  await expect(intaking.locator('.device__store')).not.toBeEmpty()
+  expect(await accessibilityFaults(intaking)).toEqual([])
+
+  await intaking.getByRole('button', { name: '10L' }).click()
   await intaking.getByRole('button', { name: '继续支付' }).click()
-  await intaking.getByRole('button', { name: /确认支付 ¥40\.00/ }).click()
-  await page.getByRole('button', { name: '确认取水' }).click()
+  await expect(intaking.getByRole('button', { name: '确认支付 ¥40.00' })).toBeVisible()
+  expect(await accessibilityFaults(intaking)).toEqual([])
+  await intaking.getByRole('button', { name: '确认支付 ¥40.00' }).click()
+  const popup = page.getByRole('dialog', { name: '确认取水' })
+  await expect(popup.getByRole('button', { name: '确认取水' })).toBeVisible()
+  expect(await accessibilityFaults(popup)).toEqual([])
+  await popup.getByRole('button', { name: '确认取水' }).click()
 
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/water/intakingSucess')
   await expect(page.getByText('正在为您出水，请稍候…')).toBeVisible()
-  await expect(page.getByText('取水完成')).toBeVisible({ timeout: 6000 })
-  await page.getByRole('button', { name: '完成' }).click()
+  const done = page.getByRole('dialog', { name: '取水完成' })
+  await expect(done).toBeVisible({ timeout: 6000 })
+  await expect(done.locator('.done__value')).toHaveText(['10L', '10L'])
+  expect(await accessibilityFaults(done)).toEqual([])
 
+  // a reload after the pour does not pour again on screen
+  await page.reload()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/water/intakingSucess')
+  await expect(page.getByText('取水完成')).toBeVisible()
+  await expect(page.getByText('正在为您出水，请稍候…')).toBeHidden()
+  await expect(page.locator('.poured .done__value')).toHaveText(['10L', '10L'])
+
+  await page.getByRole('button', { name: '完成' }).click()
   const home = topPage(page)
   await expect(home).toHaveAttribute('data-page', 'pages/index')
   await expect(home.locator('.water-tab')).toBeVisible()
@@ -42,14 +101,62 @@ test('a signed-in user takes 10 litres at dispenser D1 and comes back to the wat
   await expect(topPage(page).locator('.balance')).toHaveText('20L')
 })
 
+test('after a failed pour the popup closes, and the paid order is poured from "去取水" without paying again', async ({ page }) => {
+  await signedIn(page)
+  let pours = 0
+  let payments = 0
+  await page.route('**/api/water/order/pay-scan-code', (route) => {
+    payments++
+    return route.fallback()
+  })
+  await page.route('**/api/water/scan-code/get-water', (route) => {
+    pours++
+    // the machine is offline at the first try
+    if (pours === 1) return route.fulfill({ json: { code: 400, msg: '', message: '设备离线' } })
+    return route.fallback()
+  })
+  const intaking = await atDispenser(page)
+  await intaking.getByRole('button', { name: '5L' }).click()
+  await intaking.getByRole('button', { name: '继续支付' }).click()
+  await intaking.getByRole('button', { name: '确认支付 ¥20.00' }).click()
+  const popup = page.getByRole('dialog', { name: '确认取水' })
+  await popup.getByRole('button', { name: '确认取水' }).click()
+  await expect(page.getByText('设备离线')).toBeVisible()
+
+  await popup.getByRole('button', { name: '关闭' }).click()
+  await expect(popup).toBeHidden()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/water/intaking')
+  await expect(intaking.getByRole('button', { name: '← 返回' })).toHaveCount(0)
+
+  await intaking.getByRole('button', { name: '去取水' }).click()
+  await popup.getByRole('button', { name: '确认取水' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/water/intakingSucess')
+  expect({ payments, pours }).toEqual({ payments: 1, pours: 2 })
+  await expect(page.getByText('取水完成')).toBeVisible({ timeout: 6000 })
+
+  // whenever the card was charged, it was charged once
+  await page.goto('/#/pages/water/intaking?deviceId=D1')
+  await expect(topPage(page).locator('.balance')).toHaveText('25L')
+})
+
 test('asking for more than the card holds offers to buy water instead', async ({ page }) => {
   await signedIn(page)
-  await page.goto('/#/pages/water/intaking?deviceId=D1')
-  const intaking = topPage(page)
-  await expect(intaking.locator('.balance')).toHaveText('30L')
+  const intaking = await atDispenser(page)
   await intaking.locator('.custom__input').fill('9999')
   await intaking.getByRole('button', { name: '继续支付' }).click()
-  await expect(page.getByText('水卡余额不足')).toBeVisible()
-  await page.getByRole('button', { name: '去买水' }).click()
+  const modal = page.getByRole('dialog', { name: '水卡余额不足' })
+  await expect(modal).toBeVisible()
+  await expect(modal).toContainText('当前水卡余额30L，不足以支付9999L，请先购水')
+  expect(await accessibilityFaults(modal)).toEqual([])
+  await modal.getByRole('button', { name: '去买水' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index')
+  await expect(modal).toBeHidden()
+})
+
+test('a crafted address shows no impossible litres on the success page', async ({ page }) => {
+  await signedIn(page)
+  const data = encodeURIComponent(JSON.stringify({ liters: 1e308, amount: -20 }))
+  await page.goto(`/#/pages/water/intakingSucess?data=${data}`)
+  await expect(page.getByText('取水完成')).toBeVisible({ timeout: 6000 })
+  await expect(page.locator('.poured .done__value')).toHaveText(['0L', '0L'])
 })

@@ -1,8 +1,12 @@
 import type { RequestHandler } from 'msw'
+import { addressHandlers } from './areas/address.ts'
 import { appHandlers } from './areas/app.ts'
 import { appUpdateHandlers } from './areas/appUpdate.ts'
 import { authHandlers } from './areas/auth.ts'
+import { communityHandlers } from './areas/community.ts'
 import { demoHandlers } from './areas/demo.ts'
+import { feedHandlers } from './areas/feed.ts'
+import { profileHandlers } from './areas/profile.ts'
 import { shopHandlers } from './areas/shop.ts'
 import { userHandlers } from './areas/user.ts'
 import { waterHandlers } from './areas/water.ts'
@@ -15,5 +19,9 @@ export const handlers: RequestHandler[] = [
   ...appHandlers,
   ...shopHandlers,
   ...waterHandlers,
+  ...addressHandlers,
+  ...communityHandlers,
+  ...feedHandlers,
+  ...profileHandlers,
   ...demoHandlers,
 ]

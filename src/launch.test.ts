@@ -1,35 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-const nav = vi.hoisted(() => ({ reLaunch: vi.fn(async () => {}), navigateTo: vi.fn(async () => {}) }))
-const system = vi.hoisted(() => ({ getSystemInfo: vi.fn() }))
-const ui = vi.hoisted(() => ({ showModal: vi.fn() }))
-const updater = vi.hoisted(() => ({ appUpdater: { checkForUpdates: vi.fn() } }))
-const history = vi.hoisted(() => ({ launchSettled: vi.fn(async () => {}) }))
-
-vi.mock('@/framework/stack', () => nav)
-vi.mock('@/platform/system', () => system)
-vi.mock('@/platform/ui', () => ui)
-vi.mock('@/api/services/appUpdater', () => updater)
-vi.mock('@/framework/history', () => history)
-
-import { launch, onPrivacyAgreed, checkForAppUpdates, updatePromptText } from './launch'
-import { deviceBars } from '@/framework/bars'
+import { http, HttpResponse } from 'msw'
+import { closeDialog } from 'vant'
+import { setupMockServer, setVersionOffer } from '~mock/server'
+import { mountPageStack, unmountPageStack, recordingPage, settle } from '@/framework/testing'
+import { getCurrentPages, navigateTo, registerAppRoot } from '@/framework'
+import { deviceBars, setDeviceBars } from '@/framework/bars'
 import { setStorageBackend } from '@/platform/storage'
+import { setSystemInfoSource, type SystemInfo } from '@/platform/system'
+import { showModal } from '@/platform/ui'
+import { appUpdater } from '@/api/services/appUpdater'
+import Guide from '@/pages/guide.vue'
+import App from './App.vue'
+import { checkForAppUpdates, resetLaunchState, updatePromptText } from './launch'
 
-const relaunched = () => nav.reLaunch.mock.calls.map((c) => (c as unknown as [{ url: string }])[0].url)
+// the one stand-in: a dialog that fails to show (its chunk did not load) cannot be made otherwise
+vi.mock('@/platform/ui', async (importOriginal) => {
+  const ui = await importOriginal<typeof import('@/platform/ui')>()
+  return { ...ui, showModal: vi.fn(ui.showModal) }
+})
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  system.getSystemInfo.mockResolvedValue({ platform: 'android', statusBarHeight: 24 })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-  setStorageBackend(null)
-})
+const server = setupMockServer()
+const DAY = 24 * 60 * 60 * 1000
+const log: string[] = []
+
+function system(platform: string, statusBarHeight: number): void {
+  setSystemInfoSource(async () => ({ platform, statusBarHeight }) as SystemInfo)
+}
 
 /** Storage whose reads (and writes) of the named keys throw, as a failing device store does. */
-function failingStorage(reads: string[], writes: string[] = []) {
+function failingStorage(reads: string[], writes: string[] = []): void {
   setStorageBackend({
     getItem: (key) => {
       if (reads.includes(key)) throw new Error('storage unavailable')
@@ -43,29 +42,99 @@ function failingStorage(reads: string[], writes: string[] = []) {
   })
 }
 
-function seed(values: Record<string, unknown>) {
+function seed(values: Record<string, unknown>): void {
   for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
 }
 
-describe('launch steps', () => {
+/** Starts the app as the main entry does: the app root with the real stack and the real guide. */
+async function start(stored: Record<string, unknown> = {}) {
+  seed(stored)
+  const wrapper = mountPageStack(
+    {
+      'pages/guide': Guide,
+      'pages/index': recordingPage('index', log),
+      'page_my/setUp': recordingPage('setUp', log),
+      'page_login/telLogin': recordingPage('telLogin', log),
+      'pages/app-update': recordingPage('update', log),
+    },
+    App,
+  )
+  await settle()
+  return wrapper
+}
+
+/** Lets `ms` pass on the clock, with the navigations and renders it sets off. */
+async function wait(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
+}
+
+/** What the user sees: the visible page and, on the guide, which face it shows. */
+function screen(): string {
+  const frames = [...document.querySelectorAll<HTMLElement>('section.lm-page')].filter((el) => el.style.display !== 'none')
+  const top = frames.at(-1)
+  const path = top?.dataset.page ?? 'nothing'
+  if (path !== 'pages/guide') return path
+  if (top!.querySelector('.guide__dialog')) return 'consent'
+  if (top!.querySelector('.van-swipe')) return 'swiper'
+  return 'guide (empty)'
+}
+
+const settled = () => document.documentElement.dataset.launch === 'settled'
+const stored = (key: string) => localStorage.getItem(key)
+const homeLoads = () => log.filter((l) => l === 'index:load').length
+
+beforeEach(() => {
+  log.length = 0
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  system('android', 24)
+  window.history.replaceState(null, '', '/')
+  delete document.documentElement.dataset.launch
+})
+afterEach(() => {
+  unmountPageStack()
+  vi.useRealTimers()
+  setStorageBackend(null)
+  setSystemInfoSource(null)
+  setDeviceBars(0, 0)
+  registerAppRoot({})
+  resetLaunchState()
+})
+
+describe('launch', () => {
   it.each([
-    ['nothing stored', {}, 100, '/pages/guide', false],
-    ['only the guide done (older install)', { app_first_launch_shown: true }, 300, '/pages/index', true],
-    ['agreed, guide not done', { privacy_agreed: true }, 300, '/pages/guide', true],
-    ['agreed and guide done', { privacy_agreed: true, app_first_launch_shown: true }, 300, '/pages/index', true],
-  ])('%s → relaunch after %i ms to %s', async (_label, stored, delay, target, measured) => {
-    seed(stored)
-    launch()
-    await vi.advanceTimersByTimeAsync(delay - 1)
-    expect(nav.reLaunch).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(relaunched()).toEqual([target])
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(relaunched()).toEqual([target])
-    expect(history.launchSettled).toHaveBeenCalledWith(target.slice(1))
-    expect(localStorage.getItem('StatusBar')).toBe(measured ? '24' : null)
-    if (Object.keys(stored).length) expect(localStorage.getItem('privacy_agreed')).toBe('true')
-    else expect(localStorage.getItem('privacy_agreed')).toBeNull()
+    ['nothing stored', {}, 'consent', false],
+    ['only the guide done (older install)', { app_first_launch_shown: true }, 'pages/index', true],
+    ['agreed, guide not done', { privacy_agreed: true }, 'swiper', true],
+    ['agreed and guide done', { privacy_agreed: true, app_first_launch_shown: true }, 'pages/index', true],
+  ])('%s → %s', async (_label, values, seen, agreed) => {
+    await start(values)
+    await wait(299)
+    expect(screen()).toBe(seen)
+    expect(settled()).toBe(false)
+    expect(stored('StatusBar')).toBeNull()
+    await wait(1)
+    // the launch settles on its page 300 ms after the start, once consent is there
+    expect(settled()).toBe(agreed)
+    await wait(1000)
+    expect(screen()).toBe(seen)
+    expect(getCurrentPages()).toHaveLength(1)
+    expect(stored('StatusBar')).toBe(agreed ? '24' : null)
+    expect(stored('privacy_agreed')).toBe(agreed ? 'true' : null)
+  })
+
+  it('a returning user gets one home page: what they tap and open before the launch settles stays', async () => {
+    const wrapper = await start({ privacy_agreed: true, app_first_launch_shown: true })
+    await wait(150)
+    await wrapper.find('[data-name="index"] .inc').trigger('click')
+    await wait(50)
+    await navigateTo({ url: '/page_my/setUp' })
+    await wait(1000)
+    expect(settled()).toBe(true)
+    expect(screen()).toBe('page_my/setUp')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index', 'page_my/setUp'])
+    expect(homeLoads()).toBe(1)
+    expect(wrapper.find('[data-name="index"] .count').text()).toBe('1')
   })
 
   it.each([
@@ -73,64 +142,102 @@ describe('launch steps', () => {
     ['ios', 44, 89],
     ['windows', 0, 45],
   ])('on %s with a %i px status bar the own bar is %i px', async (platform, status, custom) => {
-    system.getSystemInfo.mockResolvedValue({ platform, statusBarHeight: status })
-    seed({ privacy_agreed: true, app_first_launch_shown: true })
-    launch()
-    await vi.advanceTimersByTimeAsync(300)
-    expect(JSON.parse(localStorage.getItem('StatusBar')!)).toBe(status)
-    expect(JSON.parse(localStorage.getItem('CustomBar')!)).toBe(custom)
+    system(platform, status)
+    await start({ privacy_agreed: true, app_first_launch_shown: true })
+    await wait(300)
+    expect(JSON.parse(stored('StatusBar')!)).toBe(status)
+    expect(JSON.parse(stored('CustomBar')!)).toBe(custom)
     expect(deviceBars).toMatchObject({ StatusBar: status, CustomBar: custom })
   })
 
-  it('agreeing stores consent and relaunches the guide on its swiper 300 ms later', async () => {
-    launch()
-    await vi.advanceTimersByTimeAsync(100)
-    nav.reLaunch.mockClear()
-    onPrivacyAgreed()
-    expect(localStorage.getItem('privacy_agreed')).toBe('true')
-    await vi.advanceTimersByTimeAsync(300)
-    expect(relaunched()).toEqual(['/pages/guide'])
-    expect(localStorage.getItem('CustomBar')).toBe('74')
+  it('"已阅读并同意" stores consent, shows the swiper and the launch goes on there', async () => {
+    const wrapper = await start()
+    await wait(100)
+    expect(screen()).toBe('consent')
+    await wrapper.find('.guide__btn--agree').trigger('click')
+    expect(stored('privacy_agreed')).toBe('true')
+    await wait(300)
+    expect(screen()).toBe('swiper')
+    expect(settled()).toBe(true)
+    expect(stored('CustomBar')).toBe('74')
+  })
+
+  it('agreeing when the agreement cannot be stored keeps it for this run: the swiper stays', async () => {
+    failingStorage([], ['privacy_agreed'])
+    const wrapper = await start()
+    await wait(100)
+    await wrapper.find('.guide__btn--agree').trigger('click')
+    for (let i = 0; i < 3; i++) {
+      await wait(300)
+      expect(screen()).toBe('swiper')
+    }
+    expect(stored('privacy_agreed')).toBeNull()
+    expect(stored('CustomBar')).toBe('74')
   })
 
   it.each([
-    ['consent unreadable: counts as missing', ['privacy_agreed'], { app_first_launch_shown: true }, 100, '/pages/guide'],
-    ['guide flag unreadable: the home page', ['app_first_launch_shown'], { privacy_agreed: true }, 300, '/pages/index'],
-    ['nothing readable: the migration is skipped, the guide asks', ['privacy_agreed', 'app_first_launch_shown'], {}, 100, '/pages/guide'],
-  ])('storage failing, %s', async (_label, unreadable, stored, delay, target) => {
-    seed(stored)
+    // the app root asks the guide for consent, and the guide, finding the guide done, goes home at once
+    ['consent unreadable: counts as missing', ['privacy_agreed'], { app_first_launch_shown: true }, 'pages/index'],
+    ['guide flag unreadable: the home page', ['app_first_launch_shown'], { privacy_agreed: true }, 'pages/index'],
+    ['nothing readable: the migration is skipped, the guide asks', ['privacy_agreed', 'app_first_launch_shown'], {}, 'consent'],
+  ])('storage failing, %s', async (_label, unreadable, values, seen) => {
+    seed(values)
     failingStorage(unreadable)
-    launch()
-    await vi.advanceTimersByTimeAsync(delay - 1)
-    expect(nav.reLaunch).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(relaunched()).toEqual([target])
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(relaunched()).toEqual([target])
-  })
-
-  it('agreeing goes on with the launch even when the agreement cannot be stored', async () => {
-    failingStorage([], ['privacy_agreed'])
-    launch()
-    await vi.advanceTimersByTimeAsync(100)
-    nav.reLaunch.mockClear()
-    expect(() => onPrivacyAgreed()).not.toThrow()
-    await vi.advanceTimersByTimeAsync(300)
-    expect(relaunched()).toEqual(['/pages/guide'])
-    expect(localStorage.getItem('CustomBar')).toBe('74')
+    await start()
+    await wait(300)
+    expect(screen()).toBe(seen)
+    await wait(1000)
+    expect(screen()).toBe(seen)
+    expect(getCurrentPages()).toHaveLength(1)
   })
 
   it('unreadable system information stores nothing and the launch goes on', async () => {
-    system.getSystemInfo.mockRejectedValue(new Error('MdidSdkHelper failed'))
-    seed({ privacy_agreed: true, app_first_launch_shown: true, StatusBar: 20 })
-    launch()
-    await vi.advanceTimersByTimeAsync(300)
-    expect(localStorage.getItem('StatusBar')).toBe('20')
-    expect(relaunched()).toEqual(['/pages/index'])
+    setSystemInfoSource(() => Promise.reject(new Error('MdidSdkHelper failed')))
+    await start({ privacy_agreed: true, app_first_launch_shown: true, StatusBar: 20 })
+    await wait(300)
+    expect(stored('StatusBar')).toBe('20')
+    expect(screen()).toBe('pages/index')
+    expect(settled()).toBe(true)
+  })
+
+  it('before "已阅读并同意" a typed address opens nothing, and after it neither', async () => {
+    const wrapper = await start()
+    await wait(100)
+    window.history.pushState(null, '', '#/page_login/telLogin')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await wait(1000)
+    expect(screen()).toBe('consent')
+    await wrapper.find('.guide__btn--agree').trigger('click')
+    await wait(1000)
+    expect(screen()).toBe('swiper')
+    expect(log.filter((l) => l.startsWith('telLogin'))).toEqual([])
   })
 })
 
 describe('update prompt', () => {
+  const dialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+  const buttons = () => [...(dialog()?.querySelectorAll('.van-dialog__footer button') ?? [])].map((b) => b.textContent?.trim())
+
+  async function prompt(): Promise<void> {
+    void checkForAppUpdates()
+    // the request, the dialog's chunk and its render
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(20)
+    await settle()
+  }
+
+  beforeEach(async () => {
+    vi.mocked(showModal).mockClear()
+    appUpdater.updateChecked = false
+    appUpdater.lastCheckTime = 0
+    await start({ privacy_agreed: true, app_first_launch_shown: true })
+    await wait(300)
+  })
+  afterEach(async () => {
+    closeDialog()
+    appUpdater.checkInterval = DAY
+    await settle()
+  })
+
   it('fills missing texts with the defaults', () => {
     expect(updatePromptText({})).toEqual({
       title: '发现新版本',
@@ -145,41 +252,54 @@ describe('update prompt', () => {
   })
 
   it('a forced update offers "立即更新" alone, which opens the update page 300 ms later', async () => {
-    updater.appUpdater.checkForUpdates.mockResolvedValue({ latestVersion: '2.0.0', forceUpdate: true })
-    ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
-    await checkForAppUpdates()
-    expect(updater.appUpdater.checkForUpdates).toHaveBeenCalledWith(false)
-    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ showCancel: false, confirmText: '立即更新' }))
-    expect(nav.navigateTo).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(300)
-    expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/app-update' })
+    setVersionOffer({ latest_version: '2.0.0', force_update: true, update_title: '新版本' })
+    await prompt()
+    expect(dialog()?.textContent).toContain('新版本')
+    expect(dialog()?.textContent).toContain('最新版本: 2.0.0')
+    expect(buttons()).toEqual(['立即更新'])
+    dialog()!.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await wait(299)
+    expect(screen()).toBe('pages/index')
+    await wait(1)
+    expect(screen()).toBe('pages/app-update')
+  })
+
+  it('"稍后再说" closes the prompt and opens nothing', async () => {
+    setVersionOffer({ latest_version: '2.0.0' })
+    await prompt()
+    expect(buttons()).toEqual(['稍后再说', '立即更新'])
+    dialog()!.querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click()
+    await wait(1000)
+    expect(dialog()).toBeUndefined()
+    expect(screen()).toBe('pages/index')
   })
 
   it('never stacks a second prompt while one is open', async () => {
-    updater.appUpdater.checkForUpdates.mockResolvedValue({ latestVersion: '2.0.0' })
-    let close!: (v: { confirm: boolean; cancel: boolean }) => void
-    ui.showModal.mockReturnValue(new Promise((r) => (close = r)))
-    const first = checkForAppUpdates()
-    await vi.advanceTimersByTimeAsync(0)
-    await checkForAppUpdates()
-    expect(ui.showModal).toHaveBeenCalledTimes(1)
-    close({ confirm: false, cancel: true })
-    await first
-    expect(nav.navigateTo).not.toHaveBeenCalled()
+    appUpdater.checkInterval = 0
+    setVersionOffer({ latest_version: '2.0.0' })
+    await prompt()
+    await prompt()
+    expect(vi.mocked(showModal)).toHaveBeenCalledTimes(1)
+    expect(document.querySelectorAll('.van-dialog')).toHaveLength(1)
   })
 
   it('a prompt that cannot be shown is logged and does not block the next one', async () => {
-    updater.appUpdater.checkForUpdates.mockResolvedValue({ latestVersion: '2.0.0' })
-    ui.showModal.mockRejectedValueOnce(new Error('dialog chunk failed')).mockResolvedValueOnce({ confirm: false, cancel: true })
-    await expect(checkForAppUpdates()).resolves.toBeUndefined()
-    await checkForAppUpdates()
-    expect(ui.showModal).toHaveBeenCalledTimes(2)
+    appUpdater.checkInterval = 0
+    setVersionOffer({ latest_version: '2.0.0' })
+    vi.mocked(showModal).mockRejectedValueOnce(new Error('dialog chunk failed'))
+    await prompt()
+    expect(dialog()).toBeUndefined()
+    await prompt()
+    expect(buttons()).toEqual(['稍后再说', '立即更新'])
   })
 
   it('no update or a failed check shows nothing', async () => {
-    updater.appUpdater.checkForUpdates.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('x'))
-    await checkForAppUpdates()
-    await checkForAppUpdates()
-    expect(ui.showModal).not.toHaveBeenCalled()
+    setVersionOffer(null)
+    await prompt()
+    appUpdater.updateChecked = false
+    server.use(http.get('*/api/app/version/check', () => HttpResponse.error()))
+    await prompt()
+    expect(vi.mocked(showModal)).not.toHaveBeenCalled()
+    expect(dialog()).toBeUndefined()
   })
 })

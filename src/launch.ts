@@ -1,10 +1,14 @@
 /**
  * What the app root does: the launch steps (storage migration, consent, device metrics, guide or
  * home), the operations it offers pages, and the update prompt.
+ *
+ * The entry page decides on its own where a returning user goes, so the launch's own relaunch often
+ * finds the stack already there; it then keeps the stack as the user has it (the home page with
+ * whatever was tapped or opened on it meanwhile) instead of creating the page again.
  */
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
-import { reLaunch, navigateTo } from '@/framework/stack'
+import { arriveAt, navigateTo } from '@/framework/stack'
 import { setDeviceBars } from '@/framework/bars'
 import { launchSettled } from '@/framework/history'
 import { preloadPage } from '@/framework/pageLoader'
@@ -24,25 +28,43 @@ export function migrateStorageKeys(): void {
   }
 }
 
+// the agreement of this run, kept for it also when storage refuses to hold it
+let agreedThisRun = false
+
+/** Whether the user has agreed to the terms: stored, or given during this run. */
+export function privacyAgreed(): boolean {
+  if (agreedThisRun) return true
+  try {
+    return isSet(getStorageSync('privacy_agreed'))
+  } catch (err) {
+    logger.error('reading consent failed', err)
+    return false
+  }
+}
+
+async function relaunch(path: string): Promise<void> {
+  await arriveAt({ url: '/' + path })
+}
+
+/** The launch has its page: addresses typed or opened with may open now. */
 async function relaunchAndSettle(path: string): Promise<void> {
   try {
-    await reLaunch({ url: '/' + path })
+    await relaunch(path)
     await launchSettled(path)
   } catch (err) {
     logger.error('relaunch failed', path, err)
   }
 }
 
-/** Step 2: without consent the guide asks for it; the launch goes on from `onPrivacyAgreed`. */
+/**
+ * Step 2: without consent the guide asks for it and the launch waits (nothing else opens meanwhile);
+ * it goes on from `onPrivacyAgreed`.
+ */
 export function checkPrivacyAgreement(): void {
-  let agreed = false
-  try {
-    agreed = isSet(getStorageSync('privacy_agreed'))
-  } catch (err) {
-    logger.error('reading consent failed', err)
-  }
-  if (!agreed) {
-    setTimeout(() => void relaunchAndSettle('pages/guide'), 100)
+  if (!privacyAgreed()) {
+    setTimeout(() => {
+      relaunch('pages/guide').catch((err) => logger.error('relaunch failed', 'pages/guide', err))
+    }, 100)
     return
   }
   continueAppLaunch()
@@ -55,10 +77,11 @@ export function continueAppLaunch(): void {
 }
 
 export function onPrivacyAgreed(): void {
+  agreedThisRun = true
   try {
     setStorageSync('privacy_agreed', true)
   } catch (err) {
-    // the user has agreed all the same: the launch goes on rather than leaving the dialog dead
+    // the user has agreed all the same: this run keeps the agreement and the launch goes on
     logger.error('storing the agreement failed', err)
   }
   continueAppLaunch()
@@ -140,4 +163,10 @@ export async function checkForAppUpdates(): Promise<void> {
 
 export function checkAppUpdates(): void {
   void checkForAppUpdates()
+}
+
+/** For tests: forgets this run's agreement and any open prompt. */
+export function resetLaunchState(): void {
+  agreedThisRun = false
+  promptOpen = false
 }

@@ -53,6 +53,16 @@ describe('page registry', () => {
     expect(pages[0].path).toBe(ENTRY_PAGE)
   })
 
+  it('every entry comes from one row: a native bar has a title, custom bars none; tabs are quit pages', () => {
+    for (const page of pages) {
+      if (page.navigationStyle === 'custom') expect(page.title).toBe('')
+      if (page.isTabBar) expect(page.isQuit).toBe(true)
+      expect(Object.isFrozen(page)).toBe(true)
+    }
+    expect(findPage('/pages/water/intaking')).toBe(findPage('pages/water/intaking'))
+    expect(findPage('pages/nowhere')).toBeUndefined()
+  })
+
   it('marks the pages that read the packed query', () => {
     expect(pages.filter((p) => p.readsPackedQuery).map((p) => p.path).sort()).toEqual([
       'page_my/addressDetails',

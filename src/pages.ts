@@ -1,6 +1,6 @@
 /**
- * The page registry: every page of the app in its fixed order, with its window settings.
- * Paths carry no leading slash here; navigation and the route table use them with one.
+ * The page registry: every page of the app in its fixed order, one row each with its window settings
+ * and marks. Paths carry no leading slash here; navigation and the route table use them with one.
  */
 
 export interface PageEntry {
@@ -17,108 +17,130 @@ export interface PageEntry {
   isTabBar: boolean
   /** opened with a raw JSON value in its path: reads its whole query from the one parameter `query` */
   readsPackedQuery: boolean
+  /** the route's `auth` flag: informational, no hook reads it */
+  auth: boolean
 }
 
-/** Pages that show the native bar, with its title. Every other page draws its own bar. */
-const NATIVE_TITLES: Record<string, string> = {
-  'pages/community/video': '视频播放',
-  'pages/shopDetails': '商品详情',
-  'pages/productDetails': '商品详情',
-  'pages/water/productDetail': '商品详情',
-  'pages/water/productListGifts': '商品列表-买水送礼',
-  'pages/water/nearByShops': '附近门店',
-  'pages/water/productListLineUp': '商品列表-排队免单',
-  'pages/water/lineUpDetail': '排队免单详情',
-  'pages/water/productListCoin': '商品列表-碳币兑水',
-  'pages/water/toBeWrittenOff': '待核销订单-取水',
-  'pages/water/waterRecord': '取水记录',
-  'pages/waterAmountRecord': '水卡',
-  'pages/water/shopDetail': '',
-  'page_community/openVipOrder': '',
-  'pages/shop/paySuccess': '支付成功',
-  'pages/water/intaking': '取水',
-  'pages/water/intakingSucess': '取水',
-  'pages/water/qualification': '公司资质',
-  'pages/water/introduction': '产品介绍',
-  'page_my/myBalance': '我的余额',
-  'page_my/myBalancePurchase': '余额-充值',
-  'page_my/diamond': '钻石会员',
-  'page_my/commissionList': '佣金明细',
-  'page_my/memberList': '推广成员',
-  'page_my/cashRecord': '提现记录',
-  'page_my/cashbackDetails': '返现明细',
-  'page_my/cashWithdrawal': '提现',
-  'page_my/privacy': '隐私政策',
-  'page_my/userAgreement': '用户协议',
-  'page_my/userAgreementPage': '服务条款',
-  'page_my/vipAgreementPage': '会员服务协议',
-}
+/**
+ * - `tab`: one of the four tab pages
+ * - `quit`: back leaves the app here
+ * - `pull`: pull-down refresh
+ * - `packed`: reads the packed `query` form
+ * - `auth`: the route carries `meta.auth`
+ */
+type Mark = 'tab' | 'quit' | 'pull' | 'packed' | 'auth'
 
-const PULL_DOWN = new Set([
-  'pages/community/index', 'pages/shopType', 'pages/hbhs/regeneration', 'pages/hbhs/jphs', 'pages/hbhs/waste',
-  'pages/shop/confirmOrder', 'pages/shop/sjConfirmOrder', 'pages/shop/mdetail', 'pages/shop/logistics',
-  'pages/goodsDetail', 'pages/aiShop', 'pages/dpDetails', 'pages/waterdpDetails', 'pages/dpType',
-  'pages/water/index', 'pages/water/productListLineUp', 'pages/water/toBeWrittenOff', 'pages/water/waterRecord',
-  'pages/waterAmountRecord', 'pages/water/waterConfirmOrder', 'page_login/telLogin', 'page_login/bindPhone',
-  'page_my/order', 'page_my/dhOrder', 'page_my/hsOrder', 'page_my/hsOrderDetail', 'page_my/shopOrder',
-  'page_my/teachOrder', 'page_my/wallet', 'page_my/vip', 'page_my/myFriendList', 'page_my/myBalance',
-  'page_my/cashRecord',
-])
+/** The page draws its own bar; any text instead is the title of the native bar ('' an empty one). */
+const OWN = null
 
-export const TAB_PAGES = ['pages/index', 'pages/merchant', 'pages/community/index', 'pages/my'] as const
+type Row = readonly [path: string, nativeTitle: string | null, ...marks: Mark[]]
 
-const QUIT = new Set<string>(['pages/guide', ...TAB_PAGES])
-
-/** Pages written into the path with a raw JSON value, which therefore read the packed `query`. */
-const PACKED = new Set(['page_my/addressDetails', 'page_my/updateDetails', 'page_my/memberOrder'])
-
-const PATHS = [
+const ROWS: readonly Row[] = [
   // pages/
-  'pages/guide', 'pages/index', 'pages/my', 'pages/merchant', 'pages/shopType', 'pages/shopDetails',
-  'pages/productDetails', 'pages/goodsDetail', 'pages/aiShop', 'pages/dpDetails', 'pages/waterdpDetails',
-  'pages/dpType', 'pages/app-update', 'pages/waterAmountRecord',
+  ['pages/guide', OWN, 'quit'],
+  ['pages/index', OWN, 'tab', 'quit'],
+  ['pages/my', OWN, 'tab', 'quit'],
+  ['pages/merchant', OWN, 'tab', 'quit'],
+  ['pages/shopType', OWN, 'pull'],
+  ['pages/shopDetails', '商品详情'],
+  ['pages/productDetails', '商品详情'],
+  ['pages/goodsDetail', OWN, 'pull'],
+  ['pages/aiShop', OWN, 'pull'],
+  ['pages/dpDetails', OWN, 'pull'],
+  ['pages/waterdpDetails', OWN, 'pull'],
+  ['pages/dpType', OWN, 'pull'],
+  ['pages/app-update', OWN],
+  ['pages/waterAmountRecord', '水卡', 'pull', 'auth'],
   // pages/community/
-  'pages/community/index', 'pages/community/content', 'pages/community/video',
+  ['pages/community/index', OWN, 'tab', 'quit', 'pull'],
+  ['pages/community/content', OWN],
+  ['pages/community/video', '视频播放'],
   // pages/hbhs/
-  'pages/hbhs/regeneration', 'pages/hbhs/jphs', 'pages/hbhs/waste',
+  ['pages/hbhs/regeneration', OWN, 'pull'],
+  ['pages/hbhs/jphs', OWN, 'pull'],
+  ['pages/hbhs/waste', OWN, 'pull'],
   // pages/shop/
-  'pages/shop/confirmOrder', 'pages/shop/sjConfirmOrder', 'pages/shop/mdetail', 'pages/shop/logistics',
-  'pages/shop/paySuccess',
+  ['pages/shop/confirmOrder', OWN, 'pull'],
+  ['pages/shop/sjConfirmOrder', OWN, 'pull'],
+  ['pages/shop/mdetail', OWN, 'pull'],
+  ['pages/shop/logistics', OWN, 'pull'],
+  ['pages/shop/paySuccess', '支付成功'],
   // pages/water/
-  'pages/water/index', 'pages/water/introduction', 'pages/water/qualification', 'pages/water/productListGifts',
-  'pages/water/nearByShops', 'pages/water/productListLineUp', 'pages/water/lineUpDetail',
-  'pages/water/productListCoin', 'pages/water/toBeWrittenOff', 'pages/water/waterRecord',
-  'pages/water/productDetail', 'pages/water/shopDetail', 'pages/water/waterConfirmOrder',
-  'pages/water/intaking', 'pages/water/intakingSucess',
+  ['pages/water/index', OWN, 'pull'],
+  ['pages/water/introduction', '产品介绍'],
+  ['pages/water/qualification', '公司资质'],
+  ['pages/water/productListGifts', '商品列表-买水送礼'],
+  ['pages/water/nearByShops', '附近门店'],
+  ['pages/water/productListLineUp', '商品列表-排队免单', 'pull'],
+  ['pages/water/lineUpDetail', '排队免单详情'],
+  ['pages/water/productListCoin', '商品列表-碳币兑水'],
+  ['pages/water/toBeWrittenOff', '待核销订单-取水', 'pull'],
+  ['pages/water/waterRecord', '取水记录', 'pull', 'auth'],
+  ['pages/water/productDetail', '商品详情'],
+  ['pages/water/shopDetail', ''],
+  ['pages/water/waterConfirmOrder', OWN, 'pull'],
+  ['pages/water/intaking', '取水'],
+  ['pages/water/intakingSucess', '取水'],
   // page_login/
-  'page_login/login', 'page_login/telLogin', 'page_login/bindPhone',
+  ['page_login/login', OWN],
+  ['page_login/telLogin', OWN, 'pull'],
+  ['page_login/bindPhone', OWN, 'pull'],
   // page_my/
-  'page_my/setUp', 'page_my/order', 'page_my/complaint', 'page_my/join', 'page_my/joinDetails',
-  'page_my/updateDetails', 'page_my/my_community', 'page_my/myAddress', 'page_my/cashWithdrawalSetting',
-  'page_my/bindinvitation', 'page_my/addressDetails', 'page_my/change', 'page_my/about', 'page_my/dhOrder',
-  'page_my/hsOrder', 'page_my/hsOrderDetail', 'page_my/shopOrder', 'page_my/teachOrder', 'page_my/wallet',
-  'page_my/vip', 'page_my/myFriendList', 'page_my/myBalance', 'page_my/myBalancePurchase', 'page_my/diamond',
-  'page_my/commissionList', 'page_my/memberList', 'page_my/cashRecord', 'page_my/withdraw',
-  'page_my/memberOrder', 'page_my/cashbackDetails', 'page_my/cashWithdrawal', 'page_my/privacy',
-  'page_my/userAgreement', 'page_my/userAgreementPage', 'page_my/vipAgreementPage',
+  ['page_my/setUp', OWN],
+  ['page_my/order', OWN, 'pull'],
+  ['page_my/complaint', OWN],
+  ['page_my/join', OWN],
+  ['page_my/joinDetails', OWN],
+  ['page_my/updateDetails', OWN, 'packed'],
+  ['page_my/my_community', OWN],
+  ['page_my/myAddress', OWN],
+  ['page_my/cashWithdrawalSetting', OWN],
+  ['page_my/bindinvitation', OWN],
+  ['page_my/addressDetails', OWN, 'packed'],
+  ['page_my/change', OWN],
+  ['page_my/about', OWN],
+  ['page_my/dhOrder', OWN, 'pull'],
+  ['page_my/hsOrder', OWN, 'pull'],
+  ['page_my/hsOrderDetail', OWN, 'pull'],
+  ['page_my/shopOrder', OWN, 'pull'],
+  ['page_my/teachOrder', OWN, 'pull'],
+  ['page_my/wallet', OWN, 'pull'],
+  ['page_my/vip', OWN, 'pull'],
+  ['page_my/myFriendList', OWN, 'pull'],
+  ['page_my/myBalance', '我的余额', 'pull'],
+  ['page_my/myBalancePurchase', '余额-充值'],
+  ['page_my/diamond', '钻石会员'],
+  ['page_my/commissionList', '佣金明细'],
+  ['page_my/memberList', '推广成员'],
+  ['page_my/cashRecord', '提现记录', 'pull'],
+  ['page_my/withdraw', OWN],
+  ['page_my/memberOrder', OWN, 'packed'],
+  ['page_my/cashbackDetails', '返现明细'],
+  ['page_my/cashWithdrawal', '提现'],
+  ['page_my/privacy', '隐私政策'],
+  ['page_my/userAgreement', '用户协议'],
+  ['page_my/userAgreementPage', '服务条款'],
+  ['page_my/vipAgreementPage', '会员服务协议'],
   // page_community/
-  'page_community/noDetails', 'page_community/openVip', 'page_community/openVipOrder',
+  ['page_community/noDetails', OWN],
+  ['page_community/openVip', OWN],
+  ['page_community/openVipOrder', ''],
 ]
 
 export const ENTRY_PAGE = 'pages/guide'
 
-export const pages: readonly PageEntry[] = PATHS.map((path) => {
-  const native = Object.prototype.hasOwnProperty.call(NATIVE_TITLES, path)
-  return Object.freeze({
+export const pages: readonly PageEntry[] = ROWS.map(([path, nativeTitle, ...marks]) =>
+  Object.freeze({
     path,
-    navigationStyle: native ? ('default' as const) : ('custom' as const),
-    title: native ? NATIVE_TITLES[path] : '',
-    enablePullDownRefresh: PULL_DOWN.has(path),
-    isQuit: QUIT.has(path),
-    isTabBar: (TAB_PAGES as readonly string[]).includes(path),
-    readsPackedQuery: PACKED.has(path),
-  })
-})
+    navigationStyle: nativeTitle === OWN ? ('custom' as const) : ('default' as const),
+    title: nativeTitle ?? '',
+    enablePullDownRefresh: marks.includes('pull'),
+    isQuit: marks.includes('quit'),
+    isTabBar: marks.includes('tab'),
+    readsPackedQuery: marks.includes('packed'),
+    auth: marks.includes('auth'),
+  }),
+)
 
 const byPath = new Map(pages.map((p) => [p.path, p]))
 
@@ -138,7 +160,9 @@ export const tabBar = {
   color: '#C0C4CC',
   selectedColor: '#25318D',
   backgroundColor: '#ffffff',
+  /** colour of the bar's top border */
   borderStyle: 'black' as const,
+  /** px */
   height: 55,
   fontSize: 12,
   iconWidth: 25,

@@ -6,7 +6,6 @@ import { pages, ENTRY_PAGE } from './pages'
 
 export interface RouteRecord {
   path: string
-  name: string
   alias?: string
   meta?: { auth?: boolean }
 }
@@ -21,14 +20,11 @@ export interface RouteLocation {
 export type NavigationGuard = (to: RouteLocation, from: RouteLocation | null, next: (pass?: boolean) => void) => void
 export type AfterEachHook = (to: RouteLocation, from: RouteLocation | null) => void
 
-/** Pages that once were meant to sit behind the login; the flag is informational only. */
-const AUTH_FLAGGED = new Set(['pages/water/waterRecord', 'pages/waterAmountRecord'])
-
+// the `auth` flag marks pages once meant to sit behind the login; it is informational only
 export const routes: RouteRecord[] = pages.map((p) => ({
   path: '/' + p.path,
-  name: p.path,
   ...(p.path === ENTRY_PAGE ? { alias: '/' } : {}),
-  ...(AUTH_FLAGGED.has(p.path) ? { meta: { auth: true } } : {}),
+  ...(p.auth ? { meta: { auth: true } } : {}),
 }))
 
 export const routerSettings = {
@@ -46,7 +42,6 @@ export function createRouter(table: RouteRecord[]) {
     if (r.alias) byPath.set(r.alias, r)
   }
   return {
-    routes: table,
     settings: routerSettings,
     beforeEach(guard: NavigationGuard) {
       before.push(guard)

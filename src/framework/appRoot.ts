@@ -5,6 +5,8 @@
 export interface AppRootOperations {
   onPrivacyAgreed?: () => void
   checkAppUpdates?: () => void
+  /** whether the user has agreed to the terms: stored, or given in this run when storage refused it */
+  isPrivacyAgreed?: () => boolean
 }
 
 let root: AppRootOperations = {}

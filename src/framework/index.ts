@@ -19,8 +19,11 @@ export {
   onUnload,
   onReachBottom,
   onPullDownRefresh,
+  usePullDownRefresh,
   stopPullDownRefresh,
   usePage,
+  usePageVisible,
+  type PullDownHandler,
 } from './hooks'
 export { pageUrl, queryText, queryRecord, type PageQuery } from './url'
 export { on, off, emit } from './events'

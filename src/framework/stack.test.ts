@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountPageStack, unmountPageStack, recordingPage, settle } from './testing'
-import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, NavigationError, pushOneAtATime } from './stack'
+import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, NavigationError, pushOneAtATime, arriveAt } from './stack'
 
 const log: string[] = []
 
@@ -155,5 +155,32 @@ describe('page stack lifecycle', () => {
     void navigateTo({ url: '/page_my/setUp' })
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index', 'page_my/setUp'])
+  })
+
+  it.each([
+    ['the bottom page, with a page above it', ['/pages/index', '/page_my/setUp'], '/pages/index', ['pages/index', 'page_my/setUp'], []],
+    ['a live tab page the user has switched away from', ['/pages/index', 'tab:/pages/my'], '/pages/index', ['pages/my'], []],
+    ['another page', ['/pages/guide'], '/pages/index', ['pages/index'], ['index:load']],
+    ['the same page with another query', ['/page_my/setUp?a=1'], '/page_my/setUp?a=2', ['page_my/setUp'], ['setUp:load {"a":"2"}']],
+  ])('the launch arriving at %s keeps or relaunches', async (_label, before, url, after, loads) => {
+    setup()
+    for (const [i, step] of before.entries()) {
+      if (step.startsWith('tab:')) await switchTab({ url: step.slice(4) })
+      else if (i === 0) await reLaunch({ url: step })
+      else await navigateTo({ url: step })
+    }
+    log.length = 0
+    await arriveAt({ url })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(after)
+    expect(log.filter((l) => l.includes(':load'))).toEqual(loads)
+  })
+
+  it('the launch arriving decides when its turn comes, after the relaunch asked for before it', async () => {
+    setup()
+    void reLaunch({ url: '/pages/guide' })
+    void reLaunch({ url: '/pages/index' })
+    await arriveAt({ url: '/pages/index' })
+    await settle()
+    expect(log.filter((l) => l === 'index:load')).toHaveLength(1)
   })
 })

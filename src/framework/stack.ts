@@ -12,6 +12,9 @@ import { logger } from '@/utils/logger'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'
 
+/** A lifecycle handler; a pull-down handler may return a promise of its work. */
+export type PageHook = (arg?: unknown) => unknown
+
 export interface PageInstance {
   id: number
   entry: PageEntry
@@ -22,14 +25,16 @@ export interface PageInstance {
   /** what the page's load handler receives */
   query: PageQuery
   component: Component
-  hooks: Record<HookName, Array<(arg?: unknown) => void>>
-  /** the pull-down spinner of this page */
+  hooks: Record<HookName, PageHook[]>
+  /** the pull-down indicator of this page */
   refreshing: Ref<boolean>
+  /** counts this page's refreshes, so a late promise of an earlier one stops nothing */
+  refreshRun: number
   /** slide in when first shown */
   animate: boolean
   loaded: boolean
   /** the page is the visible top page (its show handlers ran last, not its hide handlers) */
-  shown: boolean
+  shown: Ref<boolean>
   unloaded: boolean
   /** settles once the page's load and show handlers have run */
   ready: Promise<void>
@@ -51,7 +56,7 @@ let nextId = 1
 let router: Router = defaultRouter
 const listeners = new Set<(top: PageInstance | undefined) => void>()
 
-/** For tests: a router with recording hooks. */
+/** Installs the router whose hooks every navigation passes (tests may pass one with recording hooks). */
 export function useRouter(next: Router): void {
   router = next
 }
@@ -93,25 +98,88 @@ export function pageMounted(page: PageInstance): void {
 
 export function firePageHook(page: PageInstance, name: HookName, arg?: unknown): void {
   if (page.unloaded) return
-  callHooks(page, name, arg)
+  if (name === 'pullDownRefresh') startRefresh(page)
+  else callHooks(page, name, arg)
+}
+
+// ---- pull-down refresh: each indicator belongs to the page whose refresh started it
+
+/** pages whose refresh was started, oldest first (a page leaves the list when its refresh ends) */
+let refreshes: PageInstance[] = []
+/** the page whose pull-down handlers are running right now */
+let refreshingNow: PageInstance | null = null
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof (value as PromiseLike<unknown> | null)?.then === 'function'
+
+/**
+ * Runs a page's pull-down handlers with its indicator spinning. The indicator stops once every
+ * promise the handlers returned has settled, at once when the page has no handler or one throws,
+ * and otherwise when the page stops it.
+ */
+export function startRefresh(page: PageInstance): void {
+  if (page.unloaded) return
+  const run = ++page.refreshRun
+  page.refreshing.value = true
+  refreshes = [...refreshes.filter((p) => p !== page), page]
+  const pending: PromiseLike<unknown>[] = []
+  let failed = page.hooks.pullDownRefresh.length === 0
+  refreshingNow = page
+  try {
+    for (const fn of [...page.hooks.pullDownRefresh]) {
+      try {
+        const result = fn()
+        if (isThenable(result)) pending.push(result)
+      } catch (err) {
+        failed = true
+        logger.error(`${page.route}: pullDownRefresh handler failed`, err)
+      }
+    }
+  } finally {
+    refreshingNow = null
+  }
+  if (pending.length > 0) {
+    void Promise.allSettled(pending).then(() => {
+      if (page.refreshRun === run) stopRefresh(page)
+    })
+  } else if (failed) {
+    stopRefresh(page)
+  }
+}
+
+/** Stops a page's pull-down indicator. */
+export function stopRefresh(page: PageInstance): void {
+  page.refreshing.value = false
+  refreshes = refreshes.filter((p) => p !== page)
+}
+
+/**
+ * The page a bare stop means: the page whose handlers are running, else the page whose refresh
+ * started first of those still spinning.
+ */
+export function runningRefresh(): PageInstance | undefined {
+  if (refreshingNow) return refreshingNow
+  refreshes = refreshes.filter((p) => p.refreshing.value && !p.unloaded)
+  return refreshes[0]
 }
 
 function hide(page: PageInstance | undefined): void {
-  if (!page || !page.shown || page.unloaded) return
-  page.shown = false
+  if (!page || !page.shown.value || page.unloaded) return
+  page.shown.value = false
   callHooks(page, 'hide')
 }
 
 function show(page: PageInstance | undefined): void {
-  if (!page || page.shown || !page.loaded || page.unloaded) return
-  page.shown = true
+  if (!page || page.shown.value || !page.loaded || page.unloaded) return
+  page.shown.value = true
   callHooks(page, 'show')
 }
 
 function unload(page: PageInstance): void {
   if (page.unloaded) return
   page.unloaded = true
-  page.shown = false
+  page.shown.value = false
+  stopRefresh(page)
   if (page.loaded) callHooks(page, 'unload')
   page.markReady()
 }
@@ -130,9 +198,10 @@ async function createPage(entry: PageEntry, search: string, animate: boolean): P
     component: markRaw(component),
     hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] },
     refreshing: ref(false),
+    refreshRun: 0,
     animate,
     loaded: false,
-    shown: false,
+    shown: ref(false),
     unloaded: false,
     ready,
     markReady,
@@ -267,17 +336,38 @@ function closeAll(): void {
   pageState.tabs = []
 }
 
+function relaunchNow(options: NavigateOptions): Promise<void> {
+  return navigate(options.url, () => {}, async (entry, search) => {
+    const page = await createPage(entry, search, false)
+    closeAll()
+    if (entry.isTabBar) pageState.tabs = [page]
+    pageState.stack = [page]
+    return page
+  })
+}
+
 /** Closes every page (tab pages too), then opens the given page alone. */
 export function reLaunch(options: NavigateOptions): Promise<void> {
-  return enqueue(() =>
-    navigate(options.url, () => {}, async (entry, search) => {
-      const page = await createPage(entry, search, false)
-      closeAll()
-      if (entry.isTabBar) pageState.tabs = [page]
-      pageState.stack = [page]
-      return page
-    }),
-  )
+  return enqueue(() => relaunchNow(options))
+}
+
+/** Whether the stack already stands on a page: it is the bottom page, or a live tab page. */
+function standsOn(url: string): boolean {
+  const { entry, search } = resolve(url)
+  const bottom = pageState.stack[0]
+  if (bottom && !bottom.unloaded && bottom.route === entry.path && bottom.search === (entry.isTabBar ? '' : search)) {
+    return true
+  }
+  return entry.isTabBar && pageState.tabs.some((t) => t.route === entry.path && !t.unloaded)
+}
+
+/**
+ * The launch's relaunch. When the stack already stands on the page (the entry page went there by
+ * itself), the stack stays as the user has it since, with what they tapped and opened; otherwise
+ * a relaunch. Decided when its turn comes, after the navigations asked for before it.
+ */
+export function arriveAt(options: NavigateOptions): Promise<void> {
+  return enqueue(() => (standsOn(options.url) ? Promise.resolve() : relaunchNow(options)))
 }
 
 /** Closes every page above the tab layer and shows the chosen tab page (created on first visit). */
@@ -306,6 +396,12 @@ export function switchTab(options: NavigateOptions): Promise<void> {
   )
 }
 
+/** Whether a back action stays in the app: the top page is not a quit page and has a page below it. */
+export function canGoBack(): boolean {
+  const top = topPage()
+  return !!top && !top.entry.isQuit && pageState.stack.length > 1
+}
+
 /** Closes `delta` pages (1 by default); the bottom page always stays. */
 export function navigateBack(options: { delta?: number } = {}): Promise<void> {
   return enqueue(async () => {
@@ -332,6 +428,7 @@ export function navigationsSettled(): Promise<void> {
 /** For tests: closes everything without running handlers' navigation. */
 export function resetPageStack(): void {
   closeAll()
+  refreshes = []
   pushing.clear()
   queue = Promise.resolve()
 }

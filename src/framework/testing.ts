@@ -13,14 +13,17 @@ import { setPageComponent } from './pageLoader'
 let wrapper: VueWrapper | null = null
 const served = new Set<string>()
 
-/** Mounts the page stack (once per test) and serves `components` at their paths. */
-export function mountPageStack(components: Record<string, Component> = {}): VueWrapper {
+/**
+ * Mounts the page stack (once per test) and serves `components` at their paths. `root` mounts
+ * another component that holds the stack, such as the app root.
+ */
+export function mountPageStack(components: Record<string, Component> = {}, root: Component = PageStack): VueWrapper {
   for (const [path, component] of Object.entries(components)) {
     setPageComponent(path, component)
     served.add(path)
   }
   if (!wrapper) {
-    wrapper = mount(PageStack, { attachTo: document.body, global: { components: { 'cu-custom': CuCustom } } })
+    wrapper = mount(root, { attachTo: document.body, global: { components: { 'cu-custom': CuCustom } } })
   }
   return wrapper
 }

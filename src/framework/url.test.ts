@@ -35,6 +35,24 @@ describe('page addresses', () => {
     expect(JSON.parse(packed.item)).toEqual(item)
   })
 
+  it.each([
+    ['name=[测试]&id=3', { name: '[测试]', id: '3' }],
+    ['note={draft}&id=3', { note: '{draft}', id: '3' }],
+    ['a=[1,&b=2', { a: '[1,', b: '2' }],
+    ['tags=[1,2]x&id=3', { tags: '[1,2]x', id: '3' }],
+  ])('text in brackets that is not JSON stays a plain value: %s', (search, expected) => {
+    expect(pageQuery(search)).toEqual(expected)
+  })
+
+  it.each([
+    ['ids=[1,2]&id=3', { ids: '[1,2]', id: '3' }],
+    ['item={"a":"x&y"}', { item: '{"a":"x&y"}' }],
+  ])('a raw JSON list or record packs the query: %s', (search, packed) => {
+    const query = pageQuery(search)
+    expect(Object.keys(query)).toEqual(['query'])
+    expect(JSON.parse(query.query)).toEqual(packed)
+  })
+
   it('encoded JSON is not packed', () => {
     const query = pageQuery(splitUrl(pageUrl('pages/shop/mdetail', { detail: { a: 1 } })).search)
     expect(Object.keys(query)).toEqual(['detail'])

@@ -27,8 +27,8 @@ export function splitUrl(url: string): { path: string; search: string } {
   return { path, search: at < 0 ? '' : url.slice(at + 1) }
 }
 
-/** Length of a raw JSON value at the start of `text` (balanced brackets, strings skipped), or 0. */
-function rawJsonLength(text: string): number {
+/** Length of the balanced-bracket run at the start of `text` (strings skipped), or 0. */
+function bracketLength(text: string): number {
   if (text[0] !== '{' && text[0] !== '[') return 0
   let depth = 0
   let inString = false
@@ -47,6 +47,19 @@ function rawJsonLength(text: string): number {
   return 0
 }
 
+/** Length of a raw JSON record or list at the start of `text`, or 0 for any other text. */
+function rawJsonLength(text: string): number {
+  const length = bracketLength(text)
+  if (length === 0) return 0
+  try {
+    const value: unknown = JSON.parse(text.slice(0, length))
+    return typeof value === 'object' && value !== null ? length : 0
+  } catch {
+    // text in brackets such as "[测试]" is a plain value
+    return 0
+  }
+}
+
 export interface ParsedQuery {
   query: PageQuery
   /** true when a value was raw (not URI-encoded) JSON */
@@ -54,8 +67,9 @@ export interface ParsedQuery {
 }
 
 /**
- * Reads a query text into name → value as written. A value that starts a raw JSON record or list
- * runs to its closing bracket, so its own "&" and "=" do not split it.
+ * Reads a query text into name → value as written. A value that is a raw JSON record or list runs
+ * to its closing bracket, so its own "&" and "=" do not split it; other text in brackets is a plain
+ * value.
  */
 export function parseQuery(search: string): ParsedQuery {
   const query: PageQuery = {}

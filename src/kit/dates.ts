@@ -5,20 +5,34 @@
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
+/** A server time in local time: "YYYY-MM-DD", with " HH:mm[:ss]" or "THH:mm[:ss]" */
+const LOCAL_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/
+/** An ISO time with its zone: "…T08:00:00.000Z", "…T16:00:00+08:00" */
+const ISO_WITH_ZONE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/
+
+/** Whether the written year, month and day name a day of the calendar (2024-02-30 does not). */
+function isCalendarDay(y: number, mo: number, d: number): boolean {
+  const day = new Date(Date.UTC(y, mo - 1, d))
+  return day.getUTCMonth() === mo - 1 && day.getUTCDate() === d
+}
+
 /** A Date from a Date, a time in ms, or a server text ("YYYY-MM-DD", "YYYY-MM-DD HH:mm[:ss]", ISO); null for junk. */
 export function toDate(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value
   if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null
-  if (typeof value !== 'string' || !value.trim()) return null
-  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(value.trim())
-  if (m) {
-    const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-    const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
-    // 2024-02-30 is no date
-    return date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d) ? date : null
+  if (typeof value !== 'string') return null
+  const text = value.trim()
+  const local = LOCAL_TIME.exec(text)
+  if (local) {
+    const [y, mo, d, h, mi, s] = local.slice(1).map((part) => Number(part ?? 0))
+    if (!isCalendarDay(y, mo, d) || h > 23 || mi > 59 || s > 59) return null
+    return new Date(y, mo - 1, d, h, mi, s)
   }
-  const parsed = new Date(value)
-  return Number.isNaN(parsed.getTime()) ? null : parsed
+  // nothing else: the engines' own parser also reads texts such as "12" as a date
+  if (!ISO_WITH_ZONE.test(text)) return null
+  const [y, mo, d] = text.slice(0, 10).split('-').map(Number)
+  const parsed = new Date(text)
+  return isCalendarDay(y, mo, d) && !Number.isNaN(parsed.getTime()) ? parsed : null
 }
 
 /** "YYYY-MM-DD" of the local calendar day; '' for junk. */
@@ -56,7 +70,9 @@ export function addDays(value: Date, days: number): Date {
  * 29 February + 12 months is 28 February.
  */
 export function addMonths(value: Date, months: number): Date {
-  const target = new Date(value.getFullYear(), value.getMonth() + months, 1, value.getHours(), value.getMinutes(), value.getSeconds())
+  const target = new Date(value.getTime())
+  target.setDate(1)
+  target.setMonth(target.getMonth() + months)
   const last = new Date(target.getFullYear(), target.getMonth() + 1, 0).getDate()
   target.setDate(Math.min(value.getDate(), last))
   return target

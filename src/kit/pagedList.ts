@@ -5,7 +5,7 @@
  * late reply of an earlier filter never lands.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { onPullDownRefresh, onReachBottom } from '@/framework'
+import { onPullDownRefresh, onReachBottom, usePage } from '@/framework'
 import { showToast } from '@/platform/ui'
 import type { Reader } from './reply'
 import { usePageScope, type PageScope } from './scope'
@@ -61,11 +61,11 @@ export interface PagedList<T> {
   failed: Readonly<Ref<boolean>>
   /** the text of the last failure, '' after a success */
   error: Readonly<Ref<string>>
-  /** a load has answered and there is no row */
+  /** a load has answered, without failing, and there is no row */
   empty: ComputedRef<boolean>
   /** the line under the rows: "加载中..." or "没有更多了", '' otherwise */
   footer: ComputedRef<string>
-  /** loads page 1 afresh; resolves when it has answered */
+  /** loads page 1 afresh; resolves once the list has answered (a superseded reload with the newer one) */
   reload: () => Promise<void>
   /** loads the next page unless one is loading or the list has ended */
   loadMore: () => Promise<void>
@@ -109,12 +109,19 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return null
   }
 
-  async function reload(): Promise<void> {
+  /** reloads started so far, and the promise of the newest */
+  let generation = 0
+  let latest: Promise<void> = Promise.resolve()
+
+  async function reloadOnce(run: number): Promise<void> {
     loading.value = true
     loadingMore.value = false
     const page = await fetch(first)
-    // a reload superseded by a newer one leaves the flags to it
-    if (page === 'dropped') return
+    if (page === 'dropped') {
+      // superseded: the newer reload owns the flags, and this one settles when it does
+      if (run !== generation) await latest
+      return
+    }
     if (page) {
       rows.value = page.rows
       next = first + 1
@@ -123,6 +130,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     answered.value = true
     loading.value = false
+  }
+
+  function reload(): Promise<void> {
+    latest = reloadOnce(++generation)
+    return latest
   }
 
   async function loadMore(): Promise<void> {
@@ -144,11 +156,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     error.value = ''
   }
 
-  if (options.pullDown !== false) onPullDownRefresh(() => reload())
+  const page = usePage()
+  if (options.pullDown !== false && page) {
+    // the page's spinner stops once the list has answered, whatever the answer
+    onPullDownRefresh(() => void reload().finally(() => (page.refreshing.value = false)))
+  }
   if (options.reachBottom !== false) onReachBottom(() => void loadMore())
   if (options.immediate !== false) void reload()
 
-  const empty = computed(() => answered.value && !loading.value && rows.value.length === 0)
+  // a failed load is not an empty list: it shows its failure, not "暂无数据"
+  const empty = computed(() => answered.value && !loading.value && rows.value.length === 0 && error.value === '')
   return {
     rows,
     loading,

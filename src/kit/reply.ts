@@ -22,6 +22,8 @@ export interface Failure {
   text: string
   /** the answer came too late to matter (aborted, superseded, page closed): show nothing */
   dropped?: true
+  /** no reply arrived (no network, time-out); absent when a reply came but could not be read */
+  noReply?: true
 }
 
 export type Answer<T> = Success<T> | Failure
@@ -84,6 +86,6 @@ export async function ask<T = unknown>(
   } catch (error) {
     if (isAbort(error)) return DROPPED
     logger.warn('request got no reply', error)
-    return { ok: false, text: options.fallback ?? NETWORK_TEXT }
+    return { ok: false, text: options.fallback ?? NETWORK_TEXT, noReply: true }
   }
 }

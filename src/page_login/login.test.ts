@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountPageStack, recordingPage, settle, unmountPageStack } from '@/framework/testing'
 import { getCurrentPages, navigateBack, reLaunch } from '@/framework'
-import { showToast } from '@/platform/ui'
+import { toastTexts } from '@/test/kit'
 import Login from './login.vue'
-
-vi.mock('@/platform/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/ui')>()),
-  showToast: vi.fn(),
-}))
 
 const log: string[] = []
 const routes = () => getCurrentPages().map((p) => p.route)
-const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+const NOT_AGREED = '请先阅读和同意服务条款和隐私协议哦'
 
 async function open() {
   const wrapper = mountPageStack({
@@ -25,12 +20,13 @@ async function open() {
   const page = () => wrapper.find('[data-page="page_login/login"]')
   return {
     page,
+    links: () => page().findAll('.login__agreement a'),
     tick: async () => {
-      await page().find('.van-checkbox').trigger('click')
+      await page().find('[role="checkbox"]').trigger('click')
       await settle()
     },
     phoneLogin: async () => {
-      await page().find('.login__phone').trigger('click')
+      await page().find('button.login__phone').trigger('click')
       await settle()
     },
   }
@@ -38,7 +34,6 @@ async function open() {
 
 beforeEach(() => {
   log.length = 0
-  vi.mocked(showToast).mockClear()
 })
 afterEach(unmountPageStack)
 
@@ -47,13 +42,23 @@ describe('login page', () => {
     const p = await open()
     expect(p.page().find('.cu-custom').text()).toBe('登录')
     expect(p.page().find('.cu-custom button[aria-label="返回"]').exists()).toBe(false)
+    expect(p.page().find('button.login__phone').text()).toBe('手机号登录')
     expect(p.page().find('.login__agreement').text().replace(/\s+/g, '')).toBe('我已阅读并同意《服务条款》和《隐私政策》')
+    expect(p.page().find('[role="checkbox"]').text()).toBe('我已阅读并同意')
+  })
+
+  it('the agreement links are real links to their pages', async () => {
+    const p = await open()
+    expect(p.links().map((a) => [a.text(), a.attributes('href')])).toEqual([
+      ['《服务条款》', '#/page_my/userAgreementPage'],
+      ['《隐私政策》', '#/page_my/privacy'],
+    ])
   })
 
   it('"手机号登录" needs the box ticked; unticking brings the toast back', async () => {
     const p = await open()
     await p.phoneLogin()
-    expect(toasts()).toEqual(['请先阅读和同意服务条款和隐私协议哦'])
+    expect(toastTexts()).toEqual([NOT_AGREED])
     expect(routes()).toEqual(['page_login/login'])
     await p.tick()
     await p.phoneLogin()
@@ -62,7 +67,7 @@ describe('login page', () => {
     await settle()
     await p.tick()
     await p.phoneLogin()
-    expect(toasts()).toEqual(['请先阅读和同意服务条款和隐私协议哦', '请先阅读和同意服务条款和隐私协议哦'])
+    expect(toastTexts()).toEqual([NOT_AGREED, NOT_AGREED])
     expect(routes()).toEqual(['page_login/login'])
   })
 
@@ -72,20 +77,20 @@ describe('login page', () => {
     unmountPageStack()
     p = await open()
     await p.phoneLogin()
-    expect(toasts()).toEqual(['请先阅读和同意服务条款和隐私协议哦'])
+    expect(toastTexts()).toEqual([NOT_AGREED])
   })
 
   it('a double tap opens one page', async () => {
     const p = await open()
     await p.tick()
-    const button = p.page().find('.login__phone').element as HTMLElement
+    const button = p.page().find('button.login__phone').element as HTMLElement
     button.click()
     button.click()
     await settle()
     expect(routes()).toEqual(['page_login/login', 'page_login/telLogin'])
     await navigateBack()
     await settle()
-    const link = p.page().findAll('.login__link')[1].element as HTMLElement
+    const link = p.links()[1].element as HTMLElement
     link.click()
     link.click()
     await settle()
@@ -94,13 +99,14 @@ describe('login page', () => {
 
   it('the links open the service terms and the privacy policy', async () => {
     const p = await open()
-    const links = p.page().findAll('.login__link')
-    await links[0].trigger('click')
+    await p.links()[0].trigger('click')
     await settle()
     expect(routes()).toEqual(['page_login/login', 'page_my/userAgreementPage'])
     await navigateBack()
-    await links[1].trigger('click')
+    await p.links()[1].trigger('click')
     await settle()
     expect(routes()).toEqual(['page_login/login', 'page_my/privacy'])
+    // the push replaced the browser's own jump to the link's address
+    expect(window.location.hash).not.toBe('#/page_my/privacy')
   })
 })

@@ -60,6 +60,10 @@ describe('guide: storage states', () => {
         '在您使用本应用之前，请您务必谨慎阅读、充分理解"用户协议"和"隐私政策"各条款内容。详情资料请阅读:《服务条款》和《隐私政策》',
       )
       expect([...el.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['退出应用', '已阅读并同意'])
+      expect([...el.querySelectorAll('.guide__text a')].map((a) => a.getAttribute('href'))).toEqual([
+        '#/page_my/userAgreementPage',
+        '#/page_my/privacy',
+      ])
     } else {
       const pics = [...el.querySelectorAll<HTMLImageElement>('.guide__picture')].map((i) => i.getAttribute('src'))
       expect(pics.filter((p) => p)).toContain('/static/guide/guide1.png')
@@ -91,12 +95,12 @@ describe('guide: consent', () => {
 
   it('the terms link opens the terms; coming back shows the dialog unchanged and stores nothing', async () => {
     await openGuide()
-    guideEl()!.querySelectorAll<HTMLElement>('.guide__link')[0].click()
+    guideEl()!.querySelectorAll<HTMLElement>('.guide__text a')[0].click()
     await settle()
     expect(routes()).toEqual(['pages/guide', 'page_my/userAgreementPage'])
     await navigateBack()
     await settle()
-    guideEl()!.querySelectorAll<HTMLElement>('.guide__link')[1].click()
+    guideEl()!.querySelectorAll<HTMLElement>('.guide__text a')[1].click()
     await settle()
     expect(routes()).toEqual(['pages/guide', 'page_my/privacy'])
     await navigateBack()
@@ -107,7 +111,7 @@ describe('guide: consent', () => {
 
   it('a double tap on a link opens one page', async () => {
     await openGuide()
-    const link = guideEl()!.querySelectorAll<HTMLElement>('.guide__link')[0]
+    const link = guideEl()!.querySelectorAll<HTMLElement>('.guide__text a')[0]
     link.click()
     link.click()
     await settle()

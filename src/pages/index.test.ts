@@ -3,7 +3,9 @@ import { mountPageStack, unmountPageStack, recordingPage, settle } from '@/frame
 import { emit, navigateBack, navigateTo, on, off, registerAppRoot, reLaunch, switchTab, getCurrentPages } from '@/framework'
 import { firePageHook, topPage } from '@/framework/stack'
 import { listenerCount } from '@/framework/events'
-import { getUserInfo } from '@/api'
+import { http, HttpResponse } from 'msw'
+import { setupMockServer, signInDemo } from '~mock/server'
+import { recordRequests } from '@/test/kit'
 import IndexPage from './index.vue'
 
 // What the inner components saw of their host: creations, next-page requests and forceUpdate values.
@@ -42,14 +44,14 @@ const stub = vi.hoisted(() => async (name: string, withDropOff = false) => {
   }
 })
 
-vi.mock('@/api', () => ({ getUserInfo: vi.fn() }))
 vi.mock('./components/shop.vue', () => stub('shop'))
 vi.mock('./components/hbrecycle.vue', () => stub('hbrecycle', true))
 vi.mock('./components/aiTeach.vue', () => stub('aiTeach'))
 vi.mock('./components/waterMachine.vue', () => stub('waterMachine'))
 vi.mock('./components/community.vue', () => stub('community'))
 
-const userInfo = vi.mocked(getUserInfo)
+const server = setupMockServer()
+const sent = recordRequests(server)
 const log: string[] = []
 const LABELS = ['兑换商城', '环保回收', 'Ai教学', '水机', '健康手表', '机器人服务']
 
@@ -60,6 +62,28 @@ function reply(data: unknown, code = 200) {
 function community(name?: string) {
   return reply({ appUser: { id: 'u1', nickName: '小明' }, userAddressVO: name === undefined ? null : { communityName: name } })
 }
+
+/** Answers the user overview with `answer`: a reply body, or a Response. */
+function overview(answer: () => unknown) {
+  server.use(
+    http.post('*/api/user/getUserInfo', async () => {
+      const body = await answer()
+      return body instanceof Response ? body : HttpResponse.json(body as Record<string, unknown>)
+    }),
+  )
+}
+
+/** Holds each overview request until its turn is released; `release(i, body)` answers the i-th. */
+function heldOverviews() {
+  const turns: Array<(body: unknown) => void> = []
+  overview(() => new Promise((resolve) => turns.push(resolve)))
+  return {
+    count: () => turns.length,
+    release: (i: number, body: unknown) => turns[i](body),
+  }
+}
+
+const sentUserIds = async () => (await sent.fields('/user/getUserInfo')).map((f) => f.userId)
 
 async function openHome() {
   const wrapper = mountPageStack({
@@ -107,8 +131,7 @@ beforeEach(() => {
   seen.forceUpdate.length = 0
   localStorage.setItem('app_first_launch_shown', 'true')
   localStorage.setItem('userInfo', JSON.stringify({ id: 'u1', nickName: '小明' }))
-  userInfo.mockReset()
-  userInfo.mockResolvedValue(community('阳光花园'))
+  overview(() => community('阳光花园'))
   registerAppRoot({})
 })
 
@@ -206,10 +229,11 @@ describe('community bar', () => {
     ['', '未选择社区'],
     [undefined, '未选择社区'],
   ])('community %j shows as %j on tabs 1 and 4', async (name, text) => {
-    userInfo.mockResolvedValue(community(name))
+    overview(() => community(name))
     await openHome()
+    await vi.waitFor(async () => expect(await sent.count('/user/getUserInfo')).toBe(1))
     await tap(1)
-    expect(communityName()).toBe(text)
+    await vi.waitFor(() => expect(communityName()).toBe(text))
     await tap(4)
     expect(communityName()).toBe(text)
   })
@@ -285,61 +309,72 @@ describe('every show', () => {
 
   it('sends the id of the user stored at the time of each request', async () => {
     await openHome()
-    expect(userInfo).toHaveBeenLastCalledWith({ userId: 'u1' })
+    await vi.waitFor(async () => expect(await sentUserIds()).toEqual(['u1']))
     // a logout and a new login while the tab page lives
     localStorage.setItem('userInfo', JSON.stringify({ id: 'u2' }))
     await switchTab({ url: '/pages/my' })
     await switchTab({ url: '/pages/index' })
-    await settle()
-    expect(userInfo).toHaveBeenLastCalledWith({ userId: 'u2' })
+    await vi.waitFor(async () => expect(await sentUserIds()).toEqual(['u1', 'u2']))
   })
 
   it('stores the user record of a successful reply', async () => {
-    userInfo.mockResolvedValue(reply({ appUser: { id: 'u1', nickName: '新名字' }, userAddressVO: null }))
+    overview(() => reply({ appUser: { id: 'u1', nickName: '新名字' }, userAddressVO: null }))
     await openHome()
-    expect(JSON.parse(localStorage.getItem('userInfo')!)).toEqual({ id: 'u1', nickName: '新名字' })
+    await vi.waitFor(() => expect(JSON.parse(localStorage.getItem('userInfo')!)).toEqual({ id: 'u1', nickName: '新名字' }))
+  })
+
+  it("stores the demo back-end's record and shows its community", async () => {
+    server.resetHandlers()
+    signInDemo()
+    localStorage.setItem('userInfo', JSON.stringify({ id: '10001' }))
+    await openHome()
+    await tap(1)
+    await vi.waitFor(() => expect(communityName()).toBe('翠湖花园'))
+    expect(JSON.parse(localStorage.getItem('userInfo')!)).toMatchObject({ id: '10001', nickName: expect.any(String) })
   })
 
   it.each([
-    ['a failed request', () => Promise.reject(new Error('offline'))],
-    ['another code', () => Promise.resolve(reply(null, 500))],
-    ['a record without an id', () => Promise.resolve(reply({ appUser: { nickName: 'x' }, userAddressVO: { communityName: '别处' } }))],
-    ['no data', () => Promise.resolve(reply(undefined))],
+    ['a failed request', () => HttpResponse.error()],
+    ['another code', () => reply(null, 500)],
+    ['a reply that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 502 })],
+    ['a record without an id', () => reply({ appUser: { nickName: 'x' }, userAddressVO: { communityName: '别处' } })],
+    ['no data', () => reply(undefined)],
   ])('after %s the stored user stays', async (_case, answer) => {
     await openHome()
     await tap(1)
-    expect(communityName()).toBe('阳光花园')
+    await vi.waitFor(() => expect(communityName()).toBe('阳光花园'))
     const before = localStorage.getItem('userInfo')
-    userInfo.mockImplementation(answer as () => ReturnType<typeof getUserInfo>)
+    overview(answer)
     await navigateTo({ url: '/page_my/setUp' })
     await navigateBack()
+    await vi.waitFor(async () => expect(await sent.count('/user/getUserInfo')).toBe(2))
     await settle()
     expect(localStorage.getItem('userInfo')).toBe(before)
     if (_case !== 'a record without an id') expect(communityName()).toBe('阳光花园')
   })
 
   it('a reply arriving after a logout does not bring the user record back', async () => {
-    type Answer = Awaited<ReturnType<typeof getUserInfo>>
-    let answer: (value: Answer) => void = () => {}
-    userInfo.mockImplementation(() => new Promise<Answer>((resolve) => (answer = resolve)))
+    const held = heldOverviews()
     await openHome()
+    await vi.waitFor(() => expect(held.count()).toBe(1))
     localStorage.removeItem('userInfo')
-    answer(community('阳光花园'))
+    held.release(0, community('阳光花园'))
+    await new Promise((r) => setTimeout(r, 20))
     await settle()
     expect(localStorage.getItem('userInfo')).toBeNull()
   })
 
   it('an older reply arriving after a newer one is dropped', async () => {
-    type Answer = Awaited<ReturnType<typeof getUserInfo>>
-    const answers: Array<(value: Answer) => void> = []
-    userInfo.mockImplementation(() => new Promise<Answer>((resolve) => answers.push(resolve)))
+    const held = heldOverviews()
     await openHome()
     await tap(1)
     await navigateTo({ url: '/page_my/setUp' })
     await navigateBack()
-    await settle()
-    answers[1](community('新社区'))
-    answers[0](community('旧社区'))
+    await vi.waitFor(() => expect(held.count()).toBe(2))
+    held.release(1, community('新社区'))
+    await vi.waitFor(() => expect(communityName()).toBe('新社区'))
+    held.release(0, community('旧社区'))
+    await new Promise((r) => setTimeout(r, 20))
     await settle()
     expect(communityName()).toBe('新社区')
   })

@@ -102,8 +102,11 @@ export function setPayBackend(next: PayBackend | null): void {
 }
 
 /** Hands one payment to the payment app (or the demo sheet); never rejects. */
-export function pay(request: PayRequest): Promise<PayResult> {
-  if (backend) return backend(request)
-  if (nativePayment() || !IS_DEMO) return runtimeBackend(request)
-  return demoBackend(request)
+export async function pay(request: PayRequest): Promise<PayResult> {
+  const chosen = backend ?? (nativePayment() || !IS_DEMO ? runtimeBackend : demoBackend)
+  try {
+    return await chosen(request)
+  } catch {
+    return fail('failed')
+  }
 }

@@ -31,7 +31,38 @@ export function openURL(url: string): RuntimeResult {
   }
 }
 
-/** A browser cannot end the app: quitting does nothing there. */
+/** What a native shell offers beyond the browser. */
+export interface AppRuntime {
+  /** ends the app */
+  quit(): void
+}
+
+let shell: AppRuntime | null = null
+let backKey: (() => void) | null = null
+
+/** A native shell hands itself over here at start; a plain browser has none. */
+export function setAppRuntime(next: AppRuntime | null): void {
+  shell = next
+}
+
+/** Whether the app runs inside a native shell (which can end it), not in a plain browser. */
+export function inAppRuntime(): boolean {
+  return shell !== null
+}
+
+/** Ends the app. A browser cannot end a page: there it does nothing. */
 export function quit(): void {
-  // a native shell fills this seam
+  shell?.quit()
+}
+
+/** What the system back key does (set by the page framework). */
+export function setBackKeyHandler(handler: (() => void) | null): void {
+  backKey = handler
+}
+
+/** Called by a native shell when the system back key is pressed; false when the app has no use for it. */
+export function pressBackKey(): boolean {
+  if (!backKey) return false
+  backKey()
+  return true
 }

@@ -125,6 +125,19 @@ describe('scanCode in the browser', () => {
     await result
   })
 
+  it('keeps the typed code of a demo build when only the camera may be used and it is refused', async () => {
+    withCamera(async () => {
+      throw Object.assign(new Error('no'), { name: 'NotAllowedError' })
+    })
+    const result = scanCode({ onlyFromCamera: true, manualEntry: { placeholder: '输入设备编号', toResult: (t) => `?deviceId=${t}` } })
+    await tick()
+    expect(document.querySelector('.lm-scanner__album')).toBeNull()
+    const field = document.querySelector<HTMLInputElement>('input[placeholder="输入设备编号"]')!
+    field.value = 'D1'
+    field.form!.dispatchEvent(new Event('submit', { cancelable: true }))
+    await expect(result).resolves.toEqual({ ok: true, result: '?deviceId=D1' })
+  })
+
   it('reads a code from a picture of the album', async () => {
     withCamera(async () => fakeStream().stream)
     const result = scanCode()

@@ -42,8 +42,16 @@ function safeAreaInsets(): SystemInfo['safeAreaInsets'] {
 
 type NavigatorWithUAData = Navigator & { userAgentData?: { platform?: string } }
 
+let source: (() => Promise<SystemInfo>) | null = null
+
+/** A native shell (or a test) hands over its own system information here; the browser's serves otherwise. */
+export function setSystemInfoSource(next: (() => Promise<SystemInfo>) | null): void {
+  source = next
+}
+
 /** The system information, asked for asynchronously as on the phone. */
 export async function getSystemInfo(): Promise<SystemInfo> {
+  if (source) return source()
   const nav = navigator as NavigatorWithUAData
   const os = platformFromUserAgent(nav.userAgent, nav.userAgentData?.platform || nav.platform)
   const insets = safeAreaInsets()

@@ -2,33 +2,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setupServer } from 'msw/node'
 import { delay, http as route, HttpResponse } from 'msw'
 import { setStorageBackend, setStorageSync, getStorageSync } from '@/platform/storage'
-import { showToast } from '@/platform/ui'
+import { lastToast, recordRequests, toastTexts } from '@/test/kit'
 import { http, request, type RequestFailure } from './request'
 
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
-
-interface Seen {
-  method: string
-  url: URL
-  headers: Headers
-  body: string
-}
-
-let seen: Seen[] = []
 let reply: () => Response | Promise<Response> = () => HttpResponse.json({ code: 200, msg: '', data: null })
 
-const server = setupServer(
-  route.all('*/api/*', async ({ request: r }) => {
-    seen.push({ method: r.method, url: new URL(r.url), headers: r.headers, body: await r.clone().text() })
-    return reply()
-  }),
-)
+const server = setupServer(route.all('*/api/*', () => reply()))
+const sent = recordRequests(server)
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => {
-  seen = []
   reply = () => HttpResponse.json({ code: 200, msg: '', data: null })
-  vi.mocked(showToast).mockClear()
 })
 afterEach(() => {
   server.resetHandlers()
@@ -37,17 +21,16 @@ afterEach(() => {
 })
 afterAll(() => server.close())
 
-const last = () => seen[seen.length - 1]
+const last = async () => (await sent.all()).at(-1)!
 
 describe('headers', () => {
   it('sends an empty Authorization when logged out and the stored token unchanged when logged in', async () => {
     await request({ url: '/api/a', method: 'GET' })
-    expect(last().headers.has('authorization')).toBe(true)
-    expect(last().headers.get('authorization')).toBe('')
+    expect((await last()).headers).toHaveProperty('authorization', '')
 
     setStorageSync('blade-auth', 'tk 1/x=')
     await request({ url: '/api/a', method: 'POST', data: {} })
-    expect(last().headers.get('authorization')).toBe('tk 1/x=')
+    expect((await last()).headers.authorization).toBe('tk 1/x=')
   })
 
   it('reads the token at each request, so a login between two requests changes the next one', async () => {
@@ -56,7 +39,7 @@ describe('headers', () => {
     setStorageSync('blade-auth', 'new-token')
     await first
     await request({ url: '/api/b', method: 'GET' })
-    expect(seen.map((s) => s.headers.get('authorization'))).toEqual(['old-token', 'new-token'])
+    expect((await sent.all()).map((s) => s.headers.authorization)).toEqual(['old-token', 'new-token'])
   })
 
   it.each([
@@ -66,7 +49,7 @@ describe('headers', () => {
     ['POST', 'application/x-www-form-urlencoded', 'application/x-www-form-urlencoded'],
   ] as const)('%s with meta %s sends Content-Type %s', async (method, meta, type) => {
     await request({ url: '/api/a', method, meta })
-    expect(last().headers.get('content-type')).toBe(type)
+    expect((await last()).headers['content-type']).toBe(type)
   })
 })
 
@@ -130,10 +113,7 @@ describe('wire encoding', () => {
     },
   ])('$what', async ({ options, method, query, body }) => {
     await request({ url: '/api/x/y', ...(options as object) } as Parameters<typeof request>[0])
-    expect(last().method).toBe(method)
-    expect(last().url.pathname).toBe('/api/x/y')
-    expect(last().url.search.replace(/^\?/, '')).toBe(query)
-    expect(last().body).toBe(body)
+    expect(await last()).toMatchObject({ method, path: '/x/y', query, body })
   })
 })
 
@@ -148,7 +128,7 @@ describe('replies', () => {
       reply = () => HttpResponse.json(envelope, { status })
       await expect(request({ url: '/api/a', method: 'GET' })).resolves.toEqual(envelope)
     }
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual([])
   })
 
   it('hands a body that is not JSON to the caller unchanged', async () => {
@@ -166,8 +146,8 @@ describe('replies', () => {
     const envelope = { code: 4001, msg, data: null }
     reply = () => HttpResponse.json(envelope, { status: 401 })
     await expect(request({ url: '/api/a', method: 'POST', data: {} })).resolves.toEqual(envelope)
-    if (toast) expect(showToast).toHaveBeenCalledExactlyOnceWith({ title: msg, icon: 'none' })
-    else expect(showToast).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual(toast ? [msg] : [])
+    if (toast) expect(lastToast()).toEqual({ title: msg, icon: 'none' })
     expect(getStorageSync('blade-auth')).toBe(token ?? '')
   })
 
@@ -175,7 +155,7 @@ describe('replies', () => {
     setStorageSync('blade-auth', 'tk')
     reply = () => HttpResponse.json({ code: 4001, msg: '登录已过期', data: null })
     await Promise.all([1, 2, 3].map(() => request({ url: '/api/a', method: 'GET' })))
-    expect(showToast).toHaveBeenCalledTimes(3)
+    expect(toastTexts()).toEqual(['登录已过期', '登录已过期', '登录已过期'])
   })
 })
 
@@ -195,7 +175,7 @@ describe('failures without a reply', () => {
     const error = await failure(request({ url: '/api/a', method: 'GET' }))
     expect(error.fc).toBe('返回异常')
     expect(error.message).toMatch(/network/i)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual([])
   })
 
   it('times out after 60000 ms by default, rejecting with fc "返回异常"', async () => {
@@ -231,7 +211,7 @@ describe('failures without a reply', () => {
     })
     const error = await failure(request({ url: '/api/a', method: 'GET' }))
     expect(error.fc).toBe('请求异常')
-    expect(seen).toHaveLength(0)
+    expect(await sent.all()).toHaveLength(0)
   })
 })
 

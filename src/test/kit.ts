@@ -19,21 +19,26 @@ export interface SentRequest {
   path: string
   /** the query pairs of a GET, the JSON or form body of a POST */
   fields: Record<string, unknown>
+  /** the query as it travelled, without "?" */
+  query: string
+  /** the body as it travelled, '' for none */
+  body: string
+  /** by name in lower case */
   headers: Record<string, string>
 }
 
 async function read(request: Request): Promise<SentRequest> {
   const url = new URL(request.url)
   let fields: Record<string, unknown> = Object.fromEntries(url.searchParams)
+  const body = request.method === 'GET' ? '' : await request.text()
   if (request.method !== 'GET') {
-    const text = await request.text()
     const type = request.headers.get('content-type') ?? ''
-    if (type.includes('x-www-form-urlencoded')) fields = Object.fromEntries(new URLSearchParams(text))
-    else if (text) {
+    if (type.includes('x-www-form-urlencoded')) fields = Object.fromEntries(new URLSearchParams(body))
+    else if (body) {
       try {
-        fields = JSON.parse(text) as Record<string, unknown>
+        fields = JSON.parse(body) as Record<string, unknown>
       } catch {
-        fields = { body: text }
+        fields = { body }
       }
     }
   }
@@ -41,7 +46,9 @@ async function read(request: Request): Promise<SentRequest> {
     method: request.method,
     path: url.pathname.replace(/^\/api/, ''),
     fields,
-    headers: Object.fromEntries(request.headers),
+    query: url.search.replace(/^\?/, ''),
+    body,
+    headers: Object.fromEntries([...request.headers].map(([name, value]) => [name.toLowerCase(), value])),
   }
 }
 

@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { mountPageStack, unmountPageStack, recordingPage, settle } from '@/framework/testing'
 import { reLaunch, getCurrentPages } from '@/framework'
+import { lastToast, toastTexts } from '@/test/kit'
 import { currentUserId, isLoggedIn, isMainlandMobile, loginGate, storeLogin, storeUserInfo } from './auth'
-
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
-import { showToast } from '@/platform/ui'
 
 describe('login state', () => {
   it('reads the user id at each call', () => {
@@ -59,7 +57,6 @@ describe('login state', () => {
 describe('loginGate', () => {
   const log: string[] = []
   beforeEach(() => {
-    vi.mocked(showToast).mockClear()
     vi.useFakeTimers()
     log.length = 0
     mountPageStack({
@@ -75,14 +72,16 @@ describe('loginGate', () => {
   it('passes at once when a token is stored', async () => {
     setStorageSync('blade-auth', 'tok')
     expect(loginGate({ toast: '请先登录哦', delay: 1000 })).toBe(true)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual([])
   })
 
   it('toasts, waits, and opens one login page however often it is tapped', async () => {
     await reLaunch({ url: '/pages/index' })
     expect(loginGate({ toast: '请先登录哦', delay: 1000 })).toBe(false)
     expect(loginGate({ toast: '请先登录哦', delay: 1000 })).toBe(false)
-    expect(showToast).toHaveBeenCalledWith({ title: '请先登录哦', icon: 'none' })
+    // each tap is told, without an icon
+    expect(toastTexts()).toEqual(['请先登录哦', '请先登录哦'])
+    expect(lastToast()).toEqual({ title: '请先登录哦', icon: 'none' })
     await vi.advanceTimersByTimeAsync(999)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index'])
     await vi.advanceTimersByTimeAsync(1)
@@ -99,7 +98,7 @@ describe('loginGate', () => {
     loginGate()
     loginGate()
     await settle()
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual([])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index', 'page_login/login'])
   })
 })

@@ -1,16 +1,34 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { setupMockServer, setVersionOffer } from '~mock/server'
+import { lastToast, recordRequests, toastTexts } from '@/test/kit'
 
-vi.mock('@/api', () => ({ checkAppVersion: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/runtime', () => ({ installedVersion: () => '1.01.02' }))
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn(async () => ({ osName: 'Android' })) }))
 
-import { checkAppVersion } from '@/api'
-import { showToast } from '@/platform/ui'
 import { AppUpdater, appUpdater, toUpdateInfo } from './appUpdater'
 
-const ask = vi.mocked(checkAppVersion)
-const toast = vi.mocked(showToast)
+const server = setupMockServer()
+const sent = recordRequests(server)
+const CHECK = '/app/version/check'
+const checks = () => sent.count(CHECK)
+
+type Reply = Record<string, unknown> | string | 'no reply'
+const toResponse = (reply: Reply) =>
+  reply === 'no reply' ? HttpResponse.error() : typeof reply === 'string' ? HttpResponse.text(reply) : HttpResponse.json(reply)
+
+/** The version check answers `replies` in turn, the last one from then on. */
+function checkAnswers(...replies: Reply[]): void {
+  server.use(http.get(`*/api${CHECK}`, () => toResponse(replies.length > 1 ? replies.shift()! : replies[0])))
+}
+
+/** The next check waits for the test to release its reply; later checks answer as before. */
+function heldCheck(): (reply: Reply) => void {
+  let release!: (reply: Reply) => void
+  const gate = new Promise<Reply>((resolve) => (release = resolve))
+  server.use(http.get(`*/api${CHECK}`, async () => toResponse(await gate), { once: true }))
+  return release
+}
 
 const offer = (data: Record<string, unknown>) => ({ code: 200, msg: '', data })
 const HOUR = 3600_000
@@ -19,34 +37,31 @@ let updater: AppUpdater
 let clock = 1_700_000_000_000
 
 beforeEach(() => {
-  ask.mockReset()
-  toast.mockReset()
   updater = new AppUpdater()
   clock = 1_700_000_000_000
   updater.now = () => clock
 })
 
-/** A reply the test releases when it chooses. */
-function deferredReply() {
-  let release!: (value: unknown) => void
-  const reply = new Promise((resolve) => (release = resolve))
-  ask.mockImplementationOnce(() => reply as ReturnType<typeof checkAppVersion>)
-  return release
-}
-
 describe('appUpdater', () => {
-  it('is one shared instance that starts unchecked', () => {
-    expect(appUpdater).toBeInstanceOf(AppUpdater)
-    expect(appUpdater.updateChecked).toBe(false)
-    expect(appUpdater.checkInterval).toBe(24 * HOUR)
+  it('the shared instance checks once, then waits out its window', async () => {
+    setVersionOffer(null)
+    expect(await appUpdater.checkForUpdates()).toBeUndefined()
+    expect(await appUpdater.checkForUpdates()).toBeUndefined()
+    expect(await checks()).toBe(1)
+    expect(appUpdater.updateChecked).toBe(true)
   })
 
   it('asks with the platform and the installed version and normalises a found update', async () => {
-    ask.mockResolvedValueOnce(
-      offer({ latest_version: '1.2.0', force_update: 0, forceUpdate: true, update_description: 'notes', size: 1024, apkUrl: 'https://x/a.apk' }),
-    )
+    setVersionOffer({
+      latest_version: '1.2.0',
+      force_update: 0,
+      forceUpdate: true,
+      update_description: 'notes',
+      size: 1024,
+      apkUrl: 'https://x/a.apk',
+    })
     const info = await updater.checkForUpdates()
-    expect(ask).toHaveBeenCalledWith({ platform: 'android', currentVersion: '1.01.02' })
+    expect(await sent.fields(CHECK)).toEqual([{ platform: 'android', currentVersion: '1.01.02' }])
     expect(info).toMatchObject({
       currentVersion: '1.01.02',
       latestVersion: '1.2.0',
@@ -58,7 +73,7 @@ describe('appUpdater', () => {
       apkUrl: 'https://x/a.apk',
     })
     expect(updater.postponedUpdate).toBe(info)
-    expect(toast).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual([])
   })
 
   it.each([
@@ -74,47 +89,49 @@ describe('appUpdater', () => {
   })
 
   it('answers unforced checks within 24 hours of an answered check without a request, keeping the last find', async () => {
-    ask.mockResolvedValueOnce(offer({ latestVersion: '2.0' }))
+    checkAnswers(offer({ latestVersion: '2.0' }), { code: 404, msg: '' })
     const first = await updater.checkForUpdates()
     clock += 60_000
     expect(await updater.checkForUpdates()).toBeUndefined()
+    expect(await checks()).toBe(1)
     clock += 24 * HOUR
-    ask.mockResolvedValueOnce({ code: 404, msg: '' })
     expect(await updater.checkForUpdates()).toBeUndefined()
-    expect(ask).toHaveBeenCalledTimes(2)
+    expect(await checks()).toBe(2)
     expect(updater.postponedUpdate).toBe(first)
   })
 
   it('sends a forced check right after an unforced one, and that starts a new window', async () => {
-    ask.mockResolvedValue({ code: 404, msg: '' })
+    setVersionOffer(null)
     await updater.checkForUpdates()
     clock += HOUR
     await updater.checkForUpdates(true)
-    expect(ask).toHaveBeenCalledTimes(2)
+    expect(await checks()).toBe(2)
     expect(updater.lastCheckTime).toBe(clock)
   })
 
   it('lets overlapping unforced checks share one request and one result', async () => {
-    const release = deferredReply()
+    const release = heldCheck()
     const a = updater.checkForUpdates()
     clock += 300
     const b = updater.checkForUpdates()
+    await vi.waitFor(async () => expect(await checks()).toBe(1))
     release(offer({ latest_version: '1.2.0' }))
     const [ra, rb] = await Promise.all([a, b])
-    expect(ask).toHaveBeenCalledTimes(1)
+    expect(await checks()).toBe(1)
     expect(ra).toBeDefined()
     expect(rb).toBe(ra)
   })
 
   it('sends a forced check of its own while an unforced one is in flight', async () => {
-    const release = deferredReply()
-    ask.mockResolvedValueOnce({ code: 404, msg: '' })
+    setVersionOffer(null)
+    const release = heldCheck()
     const unforced = updater.checkForUpdates()
+    await vi.waitFor(async () => expect(await checks()).toBe(1))
     const forced = updater.checkForUpdates(true)
     expect(await forced).toBeUndefined()
     release(offer({ latest_version: '1.2.0' }))
     expect(await unforced).toMatchObject({ latestVersion: '1.2.0' })
-    expect(ask).toHaveBeenCalledTimes(2)
+    expect(await checks()).toBe(2)
   })
 
   it.each([
@@ -126,30 +143,30 @@ describe('appUpdater', () => {
     ['code 200 without a version', offer({ update_title: 't' }), '网络错误，请稍后重试', 'none'],
     ['a reply that is not JSON', '<html>', '网络错误，请稍后重试', 'none'],
   ])('forced, %s: toasts and resolves to nothing; unforced stays quiet; the window starts', async (_l, reply, text, icon) => {
-    ask.mockResolvedValue(reply as never)
+    checkAnswers(reply)
     expect(await updater.checkForUpdates(true)).toBeUndefined()
-    expect(toast).toHaveBeenCalledWith({ title: text, icon })
-    toast.mockReset()
+    expect(toastTexts()).toEqual([text])
+    expect(lastToast()).toEqual({ title: text, icon })
     const fresh = new AppUpdater()
     expect(await fresh.checkForUpdates()).toBeUndefined()
-    expect(toast).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual([text])
     expect(fresh.updateChecked).toBe(true)
     // the window has started: the next unforced check sends nothing
     await fresh.checkForUpdates()
-    expect(ask).toHaveBeenCalledTimes(2)
+    expect(await checks()).toBe(2)
   })
 
   it('a failed request toasts only when forced and leaves the window open', async () => {
-    ask.mockRejectedValueOnce(new Error('offline'))
+    checkAnswers('no reply', 'no reply', { code: 404, msg: '' })
     expect(await updater.checkForUpdates(true)).toBeUndefined()
-    expect(toast).toHaveBeenCalledWith({ title: '网络错误，请稍后重试', icon: 'none' })
-    ask.mockRejectedValueOnce(new Error('offline'))
+    expect(toastTexts()).toEqual(['网络错误，请稍后重试'])
+    expect(lastToast()?.icon).toBe('none')
     expect(await updater.checkForUpdates()).toBeUndefined()
-    expect(toast).toHaveBeenCalledTimes(1)
+    expect(toastTexts()).toHaveLength(1)
     expect(updater.updateChecked).toBe(false)
-    ask.mockResolvedValueOnce({ code: 404, msg: '' })
     await updater.checkForUpdates()
-    expect(ask).toHaveBeenCalledTimes(3)
+    expect(await checks()).toBe(3)
+    expect(updater.updateChecked).toBe(true)
   })
 
   it('reports "ios" for every system other than Android', async () => {

@@ -1,12 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { navigateBack, navigateTo, reLaunch } from '@/framework'
+import { mountPageStack, recordingPage, settle, unmountPageStack } from '@/framework/testing'
+import { toastTexts } from '@/test/kit'
 import PhoneModal from './PhoneModal.vue'
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
+  unmountPageStack()
 })
 
 function open(props: Record<string, unknown> = { visible: true }) {
@@ -93,5 +97,34 @@ describe('PhoneModal', () => {
     await w.setProps({ visible: true })
     expect($<HTMLInputElement>('.phone-modal__input')!.value).toBe('123')
     expect($('.phone-modal__error')!.textContent).toBe('手机号格式不正确')
+  })
+})
+
+describe('PhoneModal on a page', () => {
+  // a page that opens the modal at once and binds it both ways, as the water tab does
+  const shown = ref(false)
+  const Host = defineComponent({
+    setup: () => () =>
+      h('div', [h(PhoneModal, { visible: shown.value, 'onUpdate:visible': (v: boolean) => (shown.value = v) })]),
+  })
+
+  async function openHost(): Promise<void> {
+    mountPageStack({ 'pages/index': Host, 'page_login/login': recordingPage('login', []) })
+    await reLaunch({ url: '/pages/index' })
+    shown.value = true
+    await settle()
+    expect($('.phone-modal')).not.toBeNull()
+  }
+
+  it('asks to close when another page covers its page, and stays closed on the way back', async () => {
+    await openHost()
+    await navigateTo({ url: '/page_login/login' })
+    await settle()
+    expect(shown.value).toBe(false)
+    expect($('.phone-modal')).toBeNull()
+    await navigateBack()
+    await settle()
+    expect($('.phone-modal')).toBeNull()
+    expect(toastTexts()).toEqual([])
   })
 })

@@ -3,35 +3,18 @@ import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { setupMockServer, signInDemo } from '~mock/server'
 import { mountPageStack, settle, unmountPageStack } from '@/framework/testing'
-import { getCurrentPages, navigateTo, reLaunch } from '@/framework'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/framework'
 import { firePageHook, topPage } from '@/framework/stack'
-import { showToast } from '@/platform/ui'
-import { scanCode, cancelScan, type ScanResult } from '@/platform/scanner'
+import { scanCode, cancelScan, type ScanOptions, type ScanResult } from '@/platform/scanner'
 import { DEFAULT_VIDEO_COVER } from '@/utils/media'
+import { clearToasts, lastToast, recordRequests, toastTexts } from '@/test/kit'
 import WaterMachine from './waterMachine.vue'
 import WaterIndex from '../water/index.vue'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/ui')>()),
-  showToast: vi.fn(),
-}))
 vi.mock('@/platform/scanner', () => ({ scanCode: vi.fn(), cancelScan: vi.fn() }))
 
 const server = setupMockServer()
-
-// ---- what reached the back-end
-
-let sent: Array<Promise<{ path: string; fields: Record<string, unknown> }>> = []
-server.events.on('request:start', ({ request }) => {
-  const copy = request.clone()
-  sent.push(
-    (async () => {
-      const url = new URL(copy.url)
-      const fields = copy.method === 'GET' ? Object.fromEntries(url.searchParams) : await copy.json()
-      return { path: url.pathname.replace(/^\/api/, ''), fields }
-    })(),
-  )
-})
+const sent = recordRequests(server)
 
 // ---- the tab hosted by a page, as the home page hosts it
 
@@ -47,7 +30,6 @@ async function open(): Promise<void> {
 
 const tab = () => document.querySelector('[data-page="pages/index"] .water-tab') as HTMLElement
 const topRoute = () => getCurrentPages().at(-1)?.route
-const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 
 function find(selector: string, text?: string): HTMLElement {
   const all = [...tab().querySelectorAll<HTMLElement>(selector)]
@@ -71,8 +53,7 @@ function videos(records: unknown[]): void {
 }
 
 beforeEach(() => {
-  sent = []
-  vi.mocked(showToast).mockClear()
+  clearToasts()
   vi.mocked(scanCode).mockReset()
   vi.mocked(cancelScan).mockClear()
 })
@@ -85,7 +66,7 @@ afterEach(() => {
 describe('loading', () => {
   it('asks for the first six recommended products, the videos and the banner, with no user id', async () => {
     await open()
-    const requests = await Promise.all(sent)
+    const requests = (await sent.all()).map(({ path, fields }) => ({ path, fields }))
     expect(requests).toEqual(
       expect.arrayContaining([
         { path: '/shop/findRecommend', fields: { mallCode: 3, page: 1, pageSize: 6 } },
@@ -103,11 +84,12 @@ describe('loading', () => {
       { id: 1, name: 'A', coverImage: '/a1.png,/a2.png', price: 250, maxQuota: 5, stock: 0 },
       { id: 2, name: 'B', coverImage: '/b.png', price: 100, maxQuota: 0, stock: 0 },
       { id: 3, name: 'C', coverImage: '/c.png', price: 1, maxQuota: 0, stock: -1 },
+      { id: 4, name: 'D', coverImage: '/d.png', price: '1005', maxQuota: '0', stock: '12' },
     ])
     await open()
     const cards = [...tab().querySelectorAll('.goods__card')]
-    expect(cards.map((c) => c.querySelector('.goods__price')?.textContent)).toEqual(['2.5碳币', '1碳币', '0.01碳币'])
-    expect(cards.map((c) => c.querySelector('.goods__quota')?.textContent ?? null)).toEqual(['限购5件', '仅剩0件', null])
+    expect(cards.map((c) => c.querySelector('.goods__price')?.textContent)).toEqual(['2.5碳币', '1碳币', '0.01碳币', '10.05碳币'])
+    expect(cards.map((c) => c.querySelector('.goods__quota')?.textContent ?? null)).toEqual(['限购5件', '仅剩0件', null, '仅剩12件'])
     expect(cards[0].querySelector('img')!.getAttribute('src')).toBe('/a1.png')
   })
 
@@ -148,6 +130,29 @@ describe('loading', () => {
     expect(tab().textContent).toContain('扫码取水')
   })
 
+  it('drops the reply of a load that a newer load superseded', async () => {
+    let release: () => void = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    let asked = 0
+    server.use(
+      http.post('*/api/shop/findRecommend', async () => {
+        const first = ++asked === 1
+        if (first) await gate
+        return HttpResponse.json({ code: 200, msg: 'ok', data: [{ id: asked, name: first ? 'late' : 'fresh', price: 100 }] })
+      }),
+    )
+    mountPageStack({ 'pages/index': Host, 'pages/water/index': WaterIndex })
+    await navigateTo({ url: '/pages/water/index' })
+    await settle()
+    const page = topPage()!
+    firePageHook(page, 'pullDownRefresh')
+    await settle()
+    release()
+    await settle()
+    const names = [...document.querySelectorAll('[data-page="pages/water/index"] .goods__name')]
+    expect(names.map((n) => n.textContent)).toEqual(['fresh'])
+  })
+
   it('skips product rows that are not records and fields of the wrong kind', async () => {
     products([null, 'x', { id: 9, name: 'N', coverImage: 42, price: 'abc', maxQuota: null, stock: null }])
     await open()
@@ -175,15 +180,15 @@ describe('login gate', () => {
     find(selector, text).click()
     await settle()
     expect(topRoute()).toBe(target)
-    expect(toasts()).toEqual([])
+    expect(toastTexts()).toEqual([])
   })
 
   it.each(gated)('%s without a token toasts and opens the login page 1000 ms later', async (_name, selector, text) => {
     await open()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     find(selector, text).click()
-    expect(toasts()).toEqual(['请先登录哦'])
-    expect(vi.mocked(showToast).mock.calls[0][0]).toMatchObject({ icon: 'none' })
+    expect(toastTexts()).toEqual(['请先登录哦'])
+    expect(lastToast()).toEqual({ title: '请先登录哦', icon: 'none' })
     vi.advanceTimersByTime(999)
     await settle()
     expect(topRoute()).toBe('pages/index')
@@ -237,6 +242,31 @@ describe('login gate', () => {
 describe('join banner', () => {
   const modal = () => document.querySelector('.phone-modal') as HTMLElement | null
 
+  it('is a button named with the words of its picture', async () => {
+    await open()
+    const join = find('.join')
+    expect(join.tagName).toBe('BUTTON')
+    expect(join.querySelector('img')!.getAttribute('alt')).toContain('立即加入')
+  })
+
+  it('closes its modal when the login page opens over the tab, and it stays closed on the way back', async () => {
+    await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    find('.tile', '送水到家').click()
+    find('.join').click()
+    await settle()
+    expect(modal()).not.toBeNull()
+    vi.advanceTimersByTime(1000)
+    vi.useRealTimers()
+    await settle()
+    expect(topRoute()).toBe('page_login/login')
+    expect(modal()).toBeNull()
+    await navigateBack()
+    await settle()
+    expect(topRoute()).toBe('pages/index')
+    expect(modal()).toBeNull()
+  })
+
   async function typeNumber(value: string): Promise<void> {
     const input = modal()!.querySelector('input') as HTMLInputElement
     input.value = value
@@ -244,7 +274,7 @@ describe('join banner', () => {
     await settle()
   }
 
-  it('opens the phone modal without a login, and a valid number closes it with "提交成功！"', async () => {
+  it('opens the phone modal without a login; a valid number closes it and claims no submission, since nothing is sent', async () => {
     await open()
     expect(modal()).toBeNull()
     find('.join').click()
@@ -254,7 +284,7 @@ describe('join banner', () => {
     ;(modal()!.querySelector('.phone-modal__btn--confirm') as HTMLElement).click()
     await settle()
     expect(modal()).toBeNull()
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith({ title: '提交成功！', icon: 'success' })
+    expect(lastToast()).toEqual({ title: '在线登记暂未开通，号码未提交', icon: 'none' })
   })
 
   it('keeps the modal open on an invalid number, and cancel closes it without a toast', async () => {
@@ -268,7 +298,7 @@ describe('join banner', () => {
     ;(modal()!.querySelector('.phone-modal__btn--cancel') as HTMLElement).click()
     await settle()
     expect(modal()).toBeNull()
-    expect(toasts()).toEqual([])
+    expect(toastTexts()).toEqual([])
   })
 
   it('starts empty each time it opens', async () => {
@@ -306,7 +336,7 @@ describe('scan', () => {
     await open()
     await scanWith({ ok: true, result: text })
     expect(getCurrentPages().at(-1)).toEqual({ route: 'pages/water/intaking', options: { deviceId: written } })
-    expect(toasts()).toEqual([])
+    expect(toastTexts()).toEqual([])
   })
 
   it.each([
@@ -319,14 +349,25 @@ describe('scan', () => {
     await open()
     await scanWith(result)
     expect(topRoute()).toBe('pages/index')
-    expect(toasts()).toEqual([toast])
+    expect(toastTexts()).toEqual([toast])
+  })
+
+  it('asks for the camera only; a device number typed in a demo build opens its dispenser', async () => {
+    await open()
+    vi.mocked(scanCode).mockImplementation(async (options?: ScanOptions) => ({ ok: true, result: options!.manualEntry!.toResult!('A&B') }))
+    scanTile().click()
+    await settle()
+    const options = vi.mocked(scanCode).mock.calls[0][0]!
+    expect(options.onlyFromCamera).toBe(true)
+    expect(options.manualEntry!.placeholder).toBe('输入设备编号')
+    expect(getCurrentPages().at(-1)).toEqual({ route: 'pages/water/intaking', options: { deviceId: 'A%26B' } })
   })
 
   it('stays quiet when the user cancels', async () => {
     await open()
     await scanWith({ ok: false, reason: 'cancel' })
     expect(topRoute()).toBe('pages/index')
-    expect(toasts()).toEqual([])
+    expect(toastTexts()).toEqual([])
   })
 
   it('works without a login, and a second tap while scanning opens no second scanner', async () => {
@@ -411,11 +452,35 @@ describe('videos', () => {
     expect(pause.mock.contexts).toContain(players()[0])
   })
 
+  it('names each player and its controls after the video', async () => {
+    videos([{ url: '/v/0.mp4', title: '水站介绍' }, { url: '/v/1.mp4' }])
+    await open()
+    const labels = (selector: string) => [...tab().querySelectorAll(selector)].map((e) => e.getAttribute('aria-label'))
+    expect(labels('video')).toEqual(['水站介绍', '视频2'])
+    expect(labels('.video__cover')).toEqual(['播放 水站介绍', '播放 视频2'])
+    expect(labels('.video__full')).toEqual(['全屏 水站介绍', '全屏 视频2'])
+    expect([...tab().querySelectorAll('.video__cover, .video__full')].every((e) => e.tagName === 'BUTTON')).toBe(true)
+  })
+
+  it('treats a link that is not http(s) as no link: no source, no opener, "视频源无效"', async () => {
+    const opened = vi.spyOn(window, 'open').mockReturnValue({} as Window)
+    videos([{ url: 'javascript:alert(1)' }, { url: 'alipays://platformapi/startapp' }])
+    await open()
+    expect(players().map((v) => v.hasAttribute('src'))).toEqual([false, false])
+    playButton(0).click()
+    playButton(1).click()
+    await new Promise((r) => setTimeout(r, 120))
+    await settle()
+    expect(toastTexts()).toEqual(['视频源无效', '视频源无效'])
+    expect(play).not.toHaveBeenCalled()
+    expect(opened).not.toHaveBeenCalled()
+  })
+
   it('toasts "视频源无效" for a video without a link', async () => {
     await open()
     playButton(3).click()
     await settle()
-    expect(toasts()).toEqual(['视频源无效'])
+    expect(toastTexts()).toEqual(['视频源无效'])
   })
 
   it('pauses when the tab goes away and leaves no start pending', async () => {
@@ -475,6 +540,37 @@ describe('videos', () => {
 })
 
 describe('the page pages/water/index', () => {
+  it('leaves full screen on a scroll past 10, not before', async () => {
+    mountPageStack({ 'pages/index': Host, 'pages/water/index': WaterIndex })
+    await navigateTo({ url: '/pages/water/index' })
+    await settle()
+    const pageEl = document.querySelector('[data-page="pages/water/index"]') as HTMLElement
+    const player = pageEl.querySelector('video')!
+    let shown: Element | null = null
+    Object.defineProperty(document, 'fullscreenElement', { get: () => shown, configurable: true })
+    const exit = vi.fn(async () => {
+      shown = null
+      document.dispatchEvent(new Event('fullscreenchange'))
+    })
+    const original = document.exitFullscreen
+    document.exitFullscreen = exit
+    player.requestFullscreen = vi.fn(async () => {
+      shown = player
+      document.dispatchEvent(new Event('fullscreenchange'))
+    })
+    ;(pageEl.querySelector('.video__full') as HTMLElement).click()
+    await settle()
+    const body = pageEl.querySelector('.lm-page__body') as HTMLElement
+    for (const [top, exits] of [[10, 0], [11, 1]] as const) {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+      await settle()
+      expect(exit).toHaveBeenCalledTimes(exits)
+    }
+    document.exitFullscreen = original
+    delete (document as { fullscreenElement?: unknown }).fullscreenElement
+  })
+
   it('draws its own bar, reloads on pull-down and ends its spinner', async () => {
     mountPageStack({ 'pages/index': Host, 'pages/water/index': WaterIndex })
     await navigateTo({ url: '/pages/water/index' })
@@ -482,12 +578,12 @@ describe('the page pages/water/index', () => {
     const pageEl = document.querySelector('[data-page="pages/water/index"]') as HTMLElement
     expect(pageEl.querySelector('.cu-custom')!.textContent).toContain('水机')
     expect(pageEl.querySelectorAll('.goods__card')).toHaveLength(6)
-    sent = []
+    sent.clear()
     const page = topPage()!
     page.refreshing.value = true
     firePageHook(page, 'pullDownRefresh')
     await settle()
-    expect((await Promise.all(sent)).map((s) => s.path).sort()).toEqual([
+    expect((await sent.all()).map((s) => s.path).sort()).toEqual([
       '/shop/findRecommend',
       '/water/content/page',
       '/water/content/page',

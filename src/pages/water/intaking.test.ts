@@ -1,44 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, type Component } from 'vue'
-import { http, HttpResponse } from 'msw'
+import { delay, http as mswHttp, HttpResponse } from 'msw'
 import { demoCardLitres, DEMO_USER_ID, mockState, setupMockServer, signInDemo } from '~mock/server'
 import { mountPageStack, settle, unmountPageStack } from '@/framework/testing'
 import { getCurrentPages, navigateBack, navigateTo, onLoad, switchTab, type PageQuery } from '@/framework'
 import { setStorageSync } from '@/platform/storage'
-import { showModal, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
+import { http as client } from '@/store/request'
+import { clearToasts, recordRequests, toastTexts } from '@/test/kit'
 import Intaking from './intaking.vue'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/ui')>()),
-  showToast: vi.fn(),
-  showModal: vi.fn(),
-}))
-
 const server = setupMockServer()
+const sent = recordRequests(server)
 
-// ---- what reached the back-end
-
-interface Sent {
-  method: string
-  path: string
-  fields: Record<string, unknown>
-}
-let sent: Promise<Sent>[] = []
-
-async function record(request: Request): Promise<Sent> {
-  const url = new URL(request.url)
-  const fields = request.method === 'GET' ? Object.fromEntries(url.searchParams) : await request.json()
-  return { method: request.method, path: url.pathname.replace(/^\/api/, ''), fields }
-}
-server.events.on('request:start', ({ request }) => {
-  sent.push(record(request.clone()))
-})
-
-async function requests(path?: string): Promise<Sent[]> {
-  const all = await Promise.all(sent)
-  return path ? all.filter((s) => s.path === path) : all
-}
-
+const BALANCE = '/water/order/card-balance'
 const CREATE = '/water/order/create-scan-order'
 const PAY = '/water/order/pay-scan-code'
 const POUR = '/water/scan-code/get-water'
@@ -47,12 +22,7 @@ const POUR = '/water/scan-code/get-water'
 function held(path: string, method: 'get' | 'post' = 'post') {
   let release: (r?: Response) => void = () => {}
   const gate = new Promise<Response | undefined>((resolve) => (release = resolve))
-  server.use(
-    http[method](`*/api${path}`, async () => {
-      const reply = await gate
-      return reply
-    }),
-  )
+  server.use(mswHttp[method](`*/api${path}`, () => gate))
   return { release: (reply?: Response) => release(reply) }
 }
 
@@ -66,12 +36,14 @@ const SuccessStub: Component = {
   },
 }
 const HomeStub: Component = { setup: () => () => h('div', 'home') }
+const OtherStub: Component = { setup: () => () => h('div', { class: 'other-stub' }, 'other') }
 
 async function open(url = '/pages/water/intaking?deviceId=D1'): Promise<void> {
   mountPageStack({
     'pages/water/intaking': Intaking,
     'pages/water/intakingSucess': SuccessStub,
     'pages/index': HomeStub,
+    'pages/water/waterRecord': OtherStub,
   })
   // as in the app: the services tab lies beneath
   await switchTab({ url: '/pages/index' })
@@ -81,12 +53,15 @@ async function open(url = '/pages/water/intaking?deviceId=D1'): Promise<void> {
 
 const page = () => document.querySelector('[data-page="pages/water/intaking"]') as HTMLElement
 const topRoute = () => getCurrentPages().at(-1)?.route
-/** the take-water popup is showing */
-const popupOpen = () => {
-  const popup = document.querySelector('.take-popup') as HTMLElement | null
-  return !!popup && popup.style.display !== 'none'
+const showing = (selector: string) => {
+  const el = document.querySelector(selector) as HTMLElement | null
+  return !!el && el.style.display !== 'none'
 }
-const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+/** the take-water popup is showing */
+const popupOpen = () => showing('.take-popup')
+/** the balance modal is showing */
+const modalOpen = () => showing('.balance-modal')
+const modalText = () => document.querySelector('.balance-modal')?.textContent ?? ''
 
 function button(selector: string): HTMLButtonElement {
   const el = document.querySelector(selector) as HTMLButtonElement | null
@@ -123,23 +98,25 @@ function setCard(litres: number): void {
   mockState.users.get(DEMO_USER_ID)!.waterCardLitres = litres
 }
 
+function balanceReply(data: unknown) {
+  server.use(mswHttp.get(`*/api${BALANCE}`, () => HttpResponse.json({ code: 200, msg: '操作成功', data })))
+}
+
 beforeEach(() => {
   signInDemo()
-  sent = []
   successQuery = null
-  vi.mocked(showToast).mockClear()
-  vi.mocked(showModal).mockReset().mockResolvedValue({ confirm: false, cancel: true })
 })
 afterEach(() => {
   unmountPageStack()
   document.body.innerHTML = ''
+  client.defaults.timeout = 60000
 })
 
 describe('load', () => {
   it('reads the balance and the machine of the scanned serial', async () => {
     await open()
-    expect(await requests()).toEqual([
-      { method: 'GET', path: '/water/order/card-balance', fields: { userId: DEMO_USER_ID } },
+    expect((await sent.all()).map(({ method, path, fields }) => ({ method, path, fields }))).toEqual([
+      { method: 'GET', path: BALANCE, fields: { userId: DEMO_USER_ID } },
       { method: 'GET', path: '/water/store/getWaterDeliveryDetailByDeviceSerial', fields: { deviceSerial: 'D1' } },
     ])
     const text = page().textContent!
@@ -153,7 +130,7 @@ describe('load', () => {
     await chooseSpec(5)
     expect(button('.continue-button').disabled).toBe(true)
     expect(page().textContent).toContain('未识别到设备，请重新扫码')
-    expect((await requests()).map((r) => r.path)).toEqual(['/water/order/card-balance'])
+    expect((await sent.all()).map((r) => r.path)).toEqual([BALANCE])
   })
 })
 
@@ -168,11 +145,13 @@ describe('choosing the amount', () => {
     await choose()
     expect(page().querySelector('.chosen-volume')!.textContent).toBe(`${liters}L`)
     await tap('.continue-button')
+    expect(button('.pay-button').textContent).toContain(`确认支付 ¥${money}.00`)
     await tap('.pay-button')
     await tap('.take-button')
-    expect((await requests(CREATE))[0].fields.totalVolume).toBe(liters)
-    expect((await requests(POUR))[0].fields.money).toBe(money)
-    expect(JSON.parse(decodeURIComponent(successQuery!.data))).toEqual({ liters, amount: money })
+    expect((await sent.fields(CREATE))[0].totalVolume).toBe(liters)
+    const [pour] = await sent.fields(POUR)
+    expect(pour.money).toBe(money)
+    expect(JSON.parse(decodeURIComponent(successQuery!.data))).toEqual({ liters, amount: money, orderCode: pour.orderCode })
   })
 
   it('typed 0 leaves nothing chosen; a preset clears and locks the input until tapped again', async () => {
@@ -202,52 +181,65 @@ describe('the balance test', () => {
     await chooseSpec(volume)
     await tap('.continue-button')
     if (short) {
-      expect(showModal).toHaveBeenCalledWith(
-        expect.objectContaining({
-          title: '水卡余额不足',
-          content: `当前水卡余额${card}L，不足以支付${volume}L，请先购水`,
-          confirmText: '去买水',
-        }),
-      )
-      expect(await requests(CREATE)).toHaveLength(0)
+      expect(modalOpen()).toBe(true)
+      expect(modalText()).toContain('水卡余额不足')
+      expect(modalText()).toContain(`当前水卡余额${card}L，不足以支付${volume}L，请先购水`)
+      expect(button('.balance-modal .van-dialog__confirm').textContent).toContain('去买水')
+      expect(await sent.count(CREATE)).toBe(0)
       expect(page().querySelector('.intaking__title')!.textContent).toBe('选择水量')
     } else {
-      expect(showModal).not.toHaveBeenCalled()
-      expect(await requests(CREATE)).toHaveLength(1)
+      expect(modalOpen()).toBe(false)
+      expect(await sent.count(CREATE)).toBe(1)
     }
   })
 
-  it('"去买水" switches to the services tab', async () => {
+  it('"去买水" switches to the services tab; "取消" only closes the modal', async () => {
     setCard(0)
-    vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
     await open()
     await chooseSpec(5)
     await tap('.continue-button')
+    await tap('.balance-modal .van-dialog__cancel')
+    expect(modalOpen()).toBe(false)
+    expect(topRoute()).toBe('pages/water/intaking')
+
+    await tap('.continue-button')
+    await tap('.balance-modal .van-dialog__confirm')
     expect(topRoute()).toBe('pages/index')
+    expect(modalOpen()).toBe(false)
   })
 
   it('a choice made before the balance arrives waits for it instead of testing 0', async () => {
-    const balance = held('/water/order/card-balance', 'get')
+    const balance = held(BALANCE, 'get')
     await open()
     await chooseSpec(10)
     button('.continue-button').click()
     await settle()
-    expect(await requests(CREATE)).toHaveLength(0)
+    expect(await sent.count(CREATE)).toBe(0)
     balance.release()
     await settle()
-    expect(showModal).not.toHaveBeenCalled()
-    expect(await requests(CREATE)).toHaveLength(1)
+    expect(modalOpen()).toBe(false)
+    expect(await sent.count(CREATE)).toBe(1)
   })
 
   it('a failed balance read is read again at continue, and not shown as a short card', async () => {
-    server.use(http.get('*/api/water/order/card-balance', () => HttpResponse.error(), { once: true }))
+    server.use(mswHttp.get(`*/api${BALANCE}`, () => HttpResponse.error(), { once: true }))
     await open()
     expect(page().querySelector('.balance')!.textContent).toBe('0L')
     await chooseSpec(10)
     await tap('.continue-button')
-    expect(showModal).not.toHaveBeenCalled()
-    expect(await requests('/water/order/card-balance')).toHaveLength(2)
-    expect(await requests(CREATE)).toHaveLength(1)
+    expect(modalOpen()).toBe(false)
+    expect(await sent.count(BALANCE)).toBe(2)
+    expect(await sent.count(CREATE)).toBe(1)
+  })
+
+  it.each([
+    { what: 'a whole figure', data: 30, shown: '30L' },
+    { what: 'a decimal text', data: '4.5', shown: '4.5L' },
+    { what: 'a figure text with blanks', data: ' 12 ', shown: '12L' },
+  ])('a balance of $what is read', async ({ data, shown }) => {
+    balanceReply(data)
+    await open()
+    expect(page().querySelector('.balance')!.textContent).toBe(shown)
   })
 })
 
@@ -255,18 +247,58 @@ describe('a balance that cannot be read', () => {
   it.each([
     { what: 'no reply', reply: () => HttpResponse.error(), text: '网络异常，请重试' },
     { what: 'a refusal', reply: () => HttpResponse.json({ code: 500, msg: '服务繁忙' }), text: '服务繁忙' },
-    { what: 'no figure', reply: () => HttpResponse.json({ code: 200, msg: 'ok', data: 'n/a' }), text: '网络异常，请重试' },
-  ])('$what at load and again at continue: "$text", no order, the choice kept', async ({ reply, text }) => {
-    server.use(http.get('*/api/water/order/card-balance', reply))
+    ...[null, true, false, '', '  ', [], [5], {}, 'abc', '12L', 'Infinity'].map((data) => ({
+      what: `data ${JSON.stringify(data)}`,
+      reply: () => HttpResponse.json({ code: 200, msg: '操作成功', data }),
+      text: '网络异常，请重试',
+    })),
+  ])('$what at load and again at continue: "$text", no modal, no order, the choice kept', async ({ reply, text }) => {
+    server.use(mswHttp.get(`*/api${BALANCE}`, reply))
     await open()
     expect(page().querySelector('.balance')!.textContent).toBe('0L')
     await type('6')
     await tap('.continue-button')
-    expect(toasts()).toEqual([text])
-    expect(showModal).not.toHaveBeenCalled()
-    expect(await requests(CREATE)).toHaveLength(0)
+    expect(toastTexts()).toEqual([text])
+    expect(modalOpen()).toBe(false)
+    expect(await sent.count(BALANCE)).toBe(2)
+    expect(await sent.count(CREATE)).toBe(0)
     expect((page().querySelector('.custom__input') as HTMLInputElement).value).toBe('6')
     expect(button('.continue-button').disabled).toBe(false)
+  })
+
+  /** Taps "继续支付" and waits until it is no longer busy; resolves with the ms it took. */
+  async function continueAndWait(): Promise<number> {
+    const started = Date.now()
+    button('.continue-button').click()
+    await settle()
+    expect(button('.continue-button').textContent).toContain('创建订单中...')
+    await vi.waitFor(() => expect(button('.continue-button').textContent).toContain('继续支付'), { timeout: 2000, interval: 10 })
+    return Date.now() - started
+  }
+
+  it('a read that hangs at load: the failure shows after its time-out, without a second read', async () => {
+    client.defaults.timeout = 300
+    server.use(mswHttp.get(`*/api${BALANCE}`, () => delay('infinite')))
+    await open()
+    await chooseSpec(5)
+    const took = await continueAndWait()
+    expect(took).toBeLessThan(300 + 150)
+    expect(toastTexts()).toEqual(['网络异常，请重试'])
+    expect(await sent.count(BALANCE)).toBe(1)
+    expect(await sent.count(CREATE)).toBe(0)
+  })
+
+  it('a read again at continue that hangs: the failure shows after one time-out', async () => {
+    client.defaults.timeout = 300
+    server.use(mswHttp.get(`*/api${BALANCE}`, () => HttpResponse.error(), { once: true }))
+    await open()
+    server.use(mswHttp.get(`*/api${BALANCE}`, () => delay('infinite')))
+    await chooseSpec(5)
+    const took = await continueAndWait()
+    expect(took).toBeGreaterThanOrEqual(290)
+    expect(took).toBeLessThan(300 + 150)
+    expect(toastTexts()).toEqual(['网络异常，请重试'])
+    expect(await sent.count(BALANCE)).toBe(2)
   })
 })
 
@@ -274,16 +306,16 @@ describe('the whole flow', () => {
   it('sends exactly these requests and leaves the card 10 L lower', async () => {
     await open()
     await payFor(10)
-    expect(toasts()).toContain('支付成功')
+    expect(toastTexts()).toContain('支付成功')
     expect(showToast).toHaveBeenCalledWith({ title: '支付成功', icon: 'success' })
     expect(popupOpen()).toBe(true)
     expect(document.body.textContent).toContain('您将取水 10L')
     await tap('.take-button')
 
-    const all = await requests()
+    const all = await sent.all()
     const orderCode = all.find((r) => r.path === PAY)!.fields.orderCode
     expect(orderCode).toMatch(/^SM/)
-    expect(all.slice(2, 5)).toEqual([
+    expect(all.slice(2, 5).map(({ method, path, fields }) => ({ method, path, fields }))).toEqual([
       { method: 'POST', path: CREATE, fields: { userId: DEMO_USER_ID, deliveryMethod: 3, deviceSerial: 'D1', totalVolume: 10 } },
       {
         method: 'POST',
@@ -294,8 +326,9 @@ describe('the whole flow', () => {
     ])
     expect(demoCardLitres()).toBe(20)
     expect(topRoute()).toBe('pages/water/intakingSucess')
-    expect(JSON.parse(decodeURIComponent(successQuery!.data))).toEqual({ liters: 10, amount: 40 })
+    expect(JSON.parse(decodeURIComponent(successQuery!.data))).toEqual({ liters: 10, amount: 40, orderCode })
     // the page beneath knows the new balance
+    await settle()
     expect(page().querySelector('.balance')!.textContent).toBe('20L')
   })
 
@@ -303,8 +336,8 @@ describe('the whole flow', () => {
     await open()
     setStorageSync('userInfo', { id: 'u-later' })
     await payFor(5)
-    expect((await requests(CREATE))[0].fields.userId).toBe('u-later')
-    expect((await requests(PAY))[0].fields.userId).toBe('u-later')
+    expect((await sent.fields(CREATE))[0].userId).toBe('u-later')
+    expect((await sent.fields(PAY))[0].userId).toBe('u-later')
   })
 
   it('going back from step 2 and continuing creates a new order that is the one paid', async () => {
@@ -315,9 +348,16 @@ describe('the whole flow', () => {
     expect(page().querySelector('.spec--on')!.textContent).toContain('5L')
     await tap('.continue-button')
     await tap('.pay-button')
-    expect(await requests(CREATE)).toHaveLength(2)
+    expect(await sent.count(CREATE)).toBe(2)
     const [, second] = [...mockState.scanOrders.keys()]
-    expect((await requests(PAY))[0].fields.orderCode).toBe(second)
+    expect((await sent.fields(PAY))[0].orderCode).toBe(second)
+  })
+
+  it('a paid order offers no way back to a new order: the pay button reads "去取水"', async () => {
+    await open()
+    await payFor(5)
+    expect(page().querySelector('.intaking__back')).toBeNull()
+    expect(button('.pay-button').textContent).toContain('去取水')
   })
 })
 
@@ -328,11 +368,11 @@ describe('failures', () => {
     { what: 'a success without an order number', reply: () => HttpResponse.json({ code: 200, msg: '下单成功', data: null }), text: '创建订单失败，请重试' },
     { what: 'no reply', reply: () => HttpResponse.error(), text: '网络异常，请重试' },
   ])('order creation: $what → "$text", typed litres kept', async ({ reply, text }) => {
-    server.use(http.post(`*/api${CREATE}`, reply))
+    server.use(mswHttp.post(`*/api${CREATE}`, reply))
     await open()
     await type('6')
     await tap('.continue-button')
-    expect(toasts()).toEqual([text])
+    expect(toastTexts()).toEqual([text])
     expect(page().querySelector('.intaking__title')!.textContent).toBe('选择水量')
     expect((page().querySelector('.custom__input') as HTMLInputElement).value).toBe('6')
     expect(button('.continue-button').disabled).toBe(false)
@@ -343,12 +383,13 @@ describe('failures', () => {
     { what: 'a refusal without msg', reply: () => HttpResponse.json({ code: 400 }), text: '支付失败' },
     { what: 'no reply', reply: () => HttpResponse.error(), text: '支付失败' },
   ])('payment: $what → "$text", stays on step 2', async ({ reply, text }) => {
-    server.use(http.post(`*/api${PAY}`, reply))
+    server.use(mswHttp.post(`*/api${PAY}`, reply))
     await open()
     await payFor(5)
-    expect(toasts()).toEqual([text])
+    expect(toastTexts()).toEqual([text])
     expect(popupOpen()).toBe(false)
     expect(button('.pay-button').disabled).toBe(false)
+    expect(button('.pay-button').textContent).toContain('确认支付 ¥20.00')
   })
 
   it.each([
@@ -356,19 +397,40 @@ describe('failures', () => {
     { what: 'a refusal without message', reply: () => HttpResponse.json({ code: 400, msg: '别的' }), text: '取水失败' },
     { what: 'no reply', reply: () => HttpResponse.error(), text: '取水失败，请重试' },
   ])('pouring: $what → "$text", popup stays and a retry sends the same order', async ({ reply, text }) => {
-    server.use(http.post(`*/api${POUR}`, reply, { once: true }))
+    server.use(mswHttp.post(`*/api${POUR}`, reply, { once: true }))
     await open()
     await payFor(5)
-    vi.mocked(showToast).mockClear()
+    expect(document.querySelector('.close-button')).toBeNull()
+    clearToasts()
     await tap('.take-button')
-    expect(toasts()).toEqual([text])
+    expect(toastTexts()).toEqual([text])
     expect(topRoute()).toBe('pages/water/intaking')
     expect(popupOpen()).toBe(true)
     expect(button('.take-button').disabled).toBe(false)
 
     await tap('.take-button')
-    const [a, b] = await requests(POUR)
-    expect(b.fields.orderCode).toBe(a.fields.orderCode)
+    const [a, b] = await sent.fields(POUR)
+    expect(b.orderCode).toBe(a.orderCode)
+    expect(topRoute()).toBe('pages/water/intakingSucess')
+  })
+
+  it('after a failed pour the popup closes with "关闭", and "去取水" reopens it for the paid order without paying again', async () => {
+    server.use(mswHttp.post(`*/api${POUR}`, () => HttpResponse.json({ code: 400, message: '设备离线' }), { once: true }))
+    await open()
+    await payFor(5)
+    await tap('.take-button')
+    const close = button('.close-button')
+    expect(close.textContent).toContain('关闭')
+    await tap('.close-button')
+    expect(popupOpen()).toBe(false)
+    expect(topRoute()).toBe('pages/water/intaking')
+
+    expect(button('.pay-button').textContent).toContain('去取水')
+    await tap('.pay-button')
+    expect(popupOpen()).toBe(true)
+    await tap('.take-button')
+    expect(await sent.count(PAY)).toBe(1)
+    expect(await sent.count(POUR)).toBe(2)
     expect(topRoute()).toBe('pages/water/intakingSucess')
   })
 })
@@ -385,7 +447,7 @@ describe('taps while a request runs', () => {
     await settle()
     create.release()
     await settle()
-    expect(await requests(CREATE)).toHaveLength(1)
+    expect(await sent.count(CREATE)).toBe(1)
   })
 
   it('"确认支付" tapped twice pays once', async () => {
@@ -400,7 +462,7 @@ describe('taps while a request runs', () => {
     expect(button('.pay-button').disabled).toBe(true)
     pay.release()
     await settle()
-    expect(await requests(PAY)).toHaveLength(1)
+    expect(await sent.count(PAY)).toBe(1)
   })
 
   it('"确认取水" tapped twice pours once, and a poured order is neither paid nor poured again', async () => {
@@ -414,7 +476,7 @@ describe('taps while a request runs', () => {
     await settle()
     pour.release()
     await settle()
-    expect(await requests(POUR)).toHaveLength(1)
+    expect(await sent.count(POUR)).toBe(1)
     expect(topRoute()).toBe('pages/water/intakingSucess')
 
     await navigateBack()
@@ -422,14 +484,14 @@ describe('taps while a request runs', () => {
     expect(popupOpen()).toBe(false)
     expect(button('.pay-button').textContent).toContain('已取水')
     await tap('.pay-button')
-    expect(await requests(PAY)).toHaveLength(1)
-    expect(await requests(POUR)).toHaveLength(1)
+    expect(await sent.count(PAY)).toBe(1)
+    expect(await sent.count(POUR)).toBe(1)
   })
 
   it('a pour answered after the page was left opens nothing and shows nothing', async () => {
     await open()
     await payFor(5)
-    vi.mocked(showToast).mockClear()
+    clearToasts()
     const pour = held(POUR)
     button('.take-button').click()
     await settle()
@@ -438,6 +500,62 @@ describe('taps while a request runs', () => {
     pour.release()
     await settle()
     expect(getCurrentPages().some((p) => p.route === 'pages/water/intakingSucess')).toBe(false)
-    expect(toasts()).toEqual([])
+    expect(toastTexts()).toEqual([])
+  })
+})
+
+describe('a page that is covered', () => {
+  it('closes the take-water popup; back on the page, "去取水" reopens it', async () => {
+    await open()
+    await payFor(5)
+    expect(popupOpen()).toBe(true)
+    // an address opened over the page
+    await navigateTo({ url: '/pages/water/waterRecord' })
+    await settle()
+    expect(popupOpen()).toBe(false)
+
+    await navigateBack()
+    await settle()
+    expect(popupOpen()).toBe(false)
+    await tap('.pay-button')
+    expect(popupOpen()).toBe(true)
+    expect(await sent.count(PAY)).toBe(1)
+  })
+
+  it('closes the balance modal', async () => {
+    setCard(0)
+    await open()
+    await chooseSpec(5)
+    await tap('.continue-button')
+    expect(modalOpen()).toBe(true)
+    await navigateTo({ url: '/pages/water/waterRecord' })
+    await settle()
+    expect(modalOpen()).toBe(false)
+    await navigateBack()
+    await settle()
+    expect(modalOpen()).toBe(false)
+  })
+})
+
+describe('controls', () => {
+  /** the text of each control of the page, without what is hidden from assistive technology */
+  const controls = (root: ParentNode) =>
+    [...root.querySelectorAll('button')].map((b) => {
+      const copy = b.cloneNode(true) as HTMLElement
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((e) => e.remove())
+      return copy.textContent!.trim()
+    })
+
+  it('every control of the page is a button named by its visible text', async () => {
+    await open()
+    await chooseSpec(5)
+    expect(controls(page().querySelector('.intaking')!)).toEqual(['5L', '10L', '20L', '继续支付'])
+    expect(page().querySelector('.spec--on')!.getAttribute('aria-pressed')).toBe('true')
+    await tap('.continue-button')
+    expect(controls(page().querySelector('.intaking')!)).toEqual(['← 返回', '确认支付 ¥20.00'])
+    server.use(mswHttp.post(`*/api${POUR}`, () => HttpResponse.json({ code: 400, message: '设备离线' }), { once: true }))
+    await tap('.pay-button')
+    await tap('.take-button')
+    expect(controls(document.querySelector('.take-popup')!)).toEqual(['确认取水', '关闭'])
   })
 })

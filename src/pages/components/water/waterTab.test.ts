@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { coinPrice, deviceIdFromScan, firstPicture, quotaText, scannedText } from './waterTab'
+import { deviceIdFromScan, firstPicture, quotaText, scannedText, typedDeviceCode } from './waterTab'
 
 describe('deviceIdFromScan', () => {
   it.each([
@@ -28,18 +28,15 @@ describe('scannedText', () => {
   })
 })
 
-describe('coinPrice', () => {
+describe('typedDeviceCode', () => {
   it.each([
-    [100, '1'],
-    [250, '2.5'],
-    [1, '0.01'],
-    [1005, '10.05'],
-    [0, '0'],
-    ['350', '3.5'],
-    [undefined, ''],
-    ['abc', ''],
-  ])('%j → %s', (price, expected) => {
-    expect(coinPrice(price)).toBe(expected)
+    ['D1', '?deviceId=D1'],
+    ['A&B #1', '?deviceId=A%26B%20%231'],
+    ['https://w.example/scan?deviceId=D7', 'https://w.example/scan?deviceId=D7'],
+  ])('%s → %s', (typed, code) => {
+    expect(typedDeviceCode(typed)).toBe(code)
+    // what a scan of that code reads back is the number as typed
+    if (!typed.includes('deviceId=')) expect(deviceIdFromScan(code)).toBe(typed)
   })
 })
 
@@ -50,7 +47,8 @@ describe('quotaText', () => {
     [{ maxQuota: 0, stock: 0 }, '仅剩0件'],
     [{ maxQuota: 0, stock: 12 }, '仅剩12件'],
     [{ maxQuota: 0, stock: -1 }, ''],
-    [{}, ''],
+    [{ maxQuota: null, stock: null }, ''],
+    [{ maxQuota: null, stock: 3 }, '仅剩3件'],
   ])('%j → %s', (product, expected) => {
     expect(quotaText(product)).toBe(expected)
   })
@@ -58,5 +56,6 @@ describe('quotaText', () => {
 
 it('firstPicture takes the first of a comma-separated list', () => {
   expect(firstPicture('/a.png,/b.png')).toBe('/a.png')
-  expect(firstPicture(undefined)).toBe('')
+  expect(firstPicture(' /a.png ')).toBe('/a.png')
+  expect(firstPicture('')).toBe('')
 })

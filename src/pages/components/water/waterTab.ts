@@ -1,4 +1,5 @@
-/** Small pure helpers of the water tab: scanned codes, product prices and stock texts. */
+/** Small pure helpers of the water tab: scanned codes and the texts of a product card. */
+import type { MallProduct } from '@/api/read/waterTab'
 
 /**
  * The dispenser serial in a scanned text: the value of the first `deviceId` parameter that follows
@@ -24,24 +25,20 @@ export function scannedText(result: unknown): string {
   return typeof inner === 'string' ? inner.trim() : ''
 }
 
-/** A mall price in hundredths of a carbon coin, as a plain number of coins (250 → "2.5"); '' when unknown. */
-export function coinPrice(price: unknown): string {
-  if (price === null || price === undefined || price === '') return ''
-  const value = Number(price)
-  return Number.isFinite(value) ? String(value / 100) : ''
+/** What a typed device number stands for in demo builds: the code printed on that dispenser. */
+export function typedDeviceCode(typed: string): string {
+  return /[?&]deviceId=/.test(typed) ? typed : `?deviceId=${encodeURIComponent(typed)}`
 }
 
 /** "限购5件" for a per-person limit, else "仅剩3件" for a counted stock, else ''. */
-export function quotaText(product: { maxQuota?: unknown; stock?: unknown }): string {
-  const quota = Number(product.maxQuota)
-  if (Number.isFinite(quota) && quota > 0) return `限购${quota}件`
-  if (product.stock === null || product.stock === undefined || product.stock === '') return ''
-  const stock = Number(product.stock)
-  if (Number.isFinite(stock) && stock !== -1) return `仅剩${stock}件`
+export function quotaText(product: Pick<MallProduct, 'maxQuota' | 'stock'>): string {
+  const { maxQuota, stock } = product
+  if (maxQuota !== null && maxQuota > 0) return `限购${maxQuota}件`
+  if (stock !== null && stock !== -1) return `仅剩${stock}件`
   return ''
 }
 
 /** The first link of a comma-separated picture list. */
-export function firstPicture(links: unknown): string {
-  return typeof links === 'string' ? (links.split(',')[0] ?? '').trim() : ''
+export function firstPicture(links: string): string {
+  return (links.split(',')[0] ?? '').trim()
 }
