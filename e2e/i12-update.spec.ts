@@ -62,6 +62,23 @@ test('the update prompt leads to the offer; the package downloads to 100% and th
   await expect(update.locator('.progress')).toHaveCount(0)
 })
 
+test('the settings row "检查更新" opens the update page, which checks and shows the offer; "稍后更新" returns', async ({ page, context, baseURL }) => {
+  await returningUser(page, { token: 'lmt-demo-7f3a9c2e41b84d06', user: { id: '10001', nickName: '林小溪', mobile: '13800138000' } })
+  await page.goto('/#/page_my/setUp')
+  const settings = topPage(page)
+  await expect(settings).toHaveAttribute('data-page', 'page_my/setUp')
+  // the home page beneath has had its own (unforced) check by now, with nothing on offer
+  await page.waitForTimeout(1500)
+  await offerUpdate(context, baseURL)
+
+  await settings.getByRole('button', { name: /检查更新/ }).click()
+  const update = topPage(page)
+  await expect(update).toHaveAttribute('data-page', 'pages/app-update')
+  await expect(update.getByRole('heading', { name: 'Lumaro 1.02.00 新版本' })).toBeVisible()
+  await update.getByRole('button', { name: '稍后更新' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'page_my/setUp')
+})
+
 test('offline the page warns and cannot check; back online it checks and shows the offer', async ({ page, context, baseURL }) => {
   await returningUser(page)
   await page.goto('/#/pages/app-update')
