@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw'
 import { addressHandlers } from './areas/address.ts'
 import { appHandlers } from './areas/app.ts'
+import { appUpdateHandlers } from './areas/appUpdate.ts'
 import { authHandlers } from './areas/auth.ts'
 import { communityHandlers } from './areas/community.ts'
 import { demoHandlers } from './areas/demo.ts'
@@ -14,6 +15,7 @@ import { waterHandlers } from './areas/water.ts'
 export const handlers: RequestHandler[] = [
   ...authHandlers,
   ...userHandlers,
+  ...appUpdateHandlers,
   ...appHandlers,
   ...shopHandlers,
   ...waterHandlers,
