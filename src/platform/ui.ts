@@ -1,14 +1,24 @@
 /**
  * Toasts, modal dialogs, loading with a mask and action sheets, drawn with Vant.
  * The shapes follow what pages ask of the phone: one options record in, a promise of the choice out.
+ *
+ * Every toast is also spoken: its text goes to a live region (see announce.ts), politely for plain
+ * and success toasts, at once for failures (`icon: 'error'` or `kind: 'failure'`). Vant's toast is
+ * kept out of the accessibility tree so the text is not read twice. Modals and action sheets take
+ * focus when they open, keep it while open and give it back to the control that opened them.
  */
-import { createApp, h, ref } from 'vue'
-import { showToast as vantToast, closeToast, showDialog, showConfirmDialog, ActionSheet } from 'vant'
+import { createApp, h, nextTick, ref, type VNode } from 'vue'
+import { showToast as vantToast, closeToast, Dialog, ActionSheet, type OverlayProps } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
+import { announce } from './announce'
+import { trapFocus } from './focusTrap'
 
 export type ToastIcon = 'none' | 'success' | 'error'
+
+/** what a toast tells: a failure is announced at once, the rest when the reader is idle */
+export type ToastKind = 'info' | 'success' | 'failure'
 
 export interface ToastOptions {
   title: string
@@ -16,6 +26,17 @@ export interface ToastOptions {
   /** ms; 1500 as on the phone */
   duration?: number
   mask?: boolean
+  /** default from the icon: 'error' is a failure, 'success' a success, else info */
+  kind?: ToastKind
+}
+
+/** Vant's toast is drawn only; the live region speaks for it. */
+const SILENT = { 'aria-hidden': 'true', tabindex: -1 }
+
+type VantToastOptions = Parameters<typeof vantToast>[0] & object
+
+function toastKind(o: ToastOptions): ToastKind {
+  return o.kind ?? (o.icon === 'error' ? 'failure' : o.icon === 'success' ? 'success' : 'info')
 }
 
 export function showToast(options: ToastOptions | string): void {
@@ -27,7 +48,9 @@ export function showToast(options: ToastOptions | string): void {
     duration: o.duration ?? 1500,
     forbidClick: !!o.mask,
     className: 'lm-toast',
-  })
+    ...SILENT,
+  } as VantToastOptions)
+  announce(o.title, { politeness: toastKind(o) === 'failure' ? 'assertive' : 'polite' })
 }
 
 export function hideToast(): void {
@@ -48,11 +71,63 @@ export function showLoading(options: LoadingOptions = {}): void {
     forbidClick: options.mask ?? true,
     loadingType: 'spinner',
     className: 'lm-loading',
-  })
+    ...SILENT,
+  } as VantToastOptions)
+  if (options.title) announce(options.title)
 }
 
 export function hideLoading(): void {
   closeToast()
+}
+
+/** how long a closing overlay's transition runs before its host goes */
+const CLOSE_DELAY = 300
+
+interface OverlayOptions<T> {
+  /** draws the overlay; `finish` closes it with a result */
+  render: (show: boolean, finish: (result: T) => void) => VNode
+  /** the result of Escape and of closing by other means (the back button) */
+  dismissed: T
+  /** the dialog element inside the host */
+  panel: string
+  /** the element focused on open; default the panel */
+  focus?: (panel: HTMLElement) => HTMLElement | null
+}
+
+/** Mounts an overlay in a host of its own, traps focus in it while open, resolves once it closes. */
+function openOverlay<T>(options: OverlayOptions<T>): Promise<T> {
+  return new Promise((resolve) => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    let release = () => {}
+    const finish = (result: T) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      release()
+      resolve(result)
+      // let the closing transition run before the host goes
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, CLOSE_DELAY)
+    }
+    const app = createApp({ render: () => options.render(show.value, finish) })
+    app.mount(host)
+    void nextTick(() => {
+      const panel = host.querySelector<HTMLElement>(options.panel)
+      if (settled || !panel) return
+      release = trapFocus(panel, {
+        host,
+        returnFocus: opener,
+        initialFocus: options.focus?.(panel) ?? panel,
+        onEscape: () => finish(options.dismissed),
+      })
+    })
+  })
 }
 
 export interface ModalOptions {
@@ -69,28 +144,47 @@ export interface ModalResult {
   cancel: boolean
 }
 
+let overlaySeq = 0
+
 /** A modal dialog; resolves once the user chooses (never rejects). */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const showCancel = options.showCancel ?? true
-  const common = {
-    title: options.title || undefined,
-    message: options.content ?? '',
-    messageAlign: 'center' as const,
-    confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: options.confirmColor ?? '#25318D',
-    className: 'lm-modal',
-    allowHtml: false,
-  }
-  try {
-    if (showCancel) {
-      await showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
-    } else {
-      await showDialog(common)
-    }
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+  const id = `lm-modal-${++overlaySeq}`
+  const title = options.title || ''
+  const content = options.content ?? ''
+  const labelledBy = title ? `${id}-title` : content ? `${id}-message` : undefined
+  const confirmed = await openOverlay<boolean>({
+    panel: '.lm-modal',
+    dismissed: false,
+    render: (show, finish) =>
+      h(
+        Dialog,
+        {
+          show,
+          transitionAppear: true,
+          title: title || undefined,
+          // a render function, so the text carries the id the dialog is described by
+          message: content ? () => h('span', { id: `${id}-message` }, content) : '',
+          messageAlign: 'center',
+          showCancelButton: showCancel,
+          cancelButtonText: options.cancelText ?? '取消',
+          confirmButtonText: options.confirmText ?? '确定',
+          confirmButtonColor: options.confirmColor ?? '#25318D',
+          className: 'lm-modal',
+          allowHtml: false,
+          'aria-modal': 'true',
+          'aria-labelledby': labelledBy,
+          'aria-describedby': title && content ? `${id}-message` : undefined,
+          onConfirm: () => finish(true),
+          onCancel: () => finish(false),
+          'onUpdate:show': (value: boolean) => {
+            if (!value) finish(false)
+          },
+        },
+        title ? { title: () => h('span', { id: `${id}-title` }, title) } : undefined,
+      ),
+  })
+  return { confirm: confirmed, cancel: !confirmed }
 }
 
 export interface ActionSheetOptions {
@@ -99,41 +193,37 @@ export interface ActionSheetOptions {
   cancelText?: string
 }
 
+/** Vant makes a tap-to-close overlay a focusable, nameless button; here it is only a backdrop */
+const PLAIN_OVERLAY = { role: undefined, tabindex: undefined } as unknown as OverlayProps
+
 export type ActionSheetResult = { tapIndex: number } | { cancel: true }
 
 /** An action sheet of plain entries; resolves with the index tapped, or `cancel` when dismissed. */
 export function showActionSheet(options: ActionSheetOptions): Promise<ActionSheetResult> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (result: ActionSheetResult) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(result)
-      // let the closing transition run before the host goes
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: options.title,
-          actions: options.itemList.map((name) => ({ name })),
-          cancelText: options.cancelText ?? '取消',
-          closeOnClickAction: true,
-          'onUpdate:show': (value: boolean) => {
-            if (!value) finish({ cancel: true })
-          },
-          onSelect: (_: unknown, index: number) => finish({ tapIndex: index }),
-          onCancel: () => finish({ cancel: true }),
-        }),
-    })
-    app.mount(host)
+  return openOverlay<ActionSheetResult>({
+    panel: '.lm-action-sheet',
+    dismissed: { cancel: true },
+    focus: (panel) => panel.querySelector<HTMLElement>('.van-action-sheet__item, .van-action-sheet__cancel'),
+    render: (show, finish) =>
+      h(ActionSheet, {
+        show,
+        transitionAppear: true,
+        class: 'lm-action-sheet',
+        title: options.title,
+        actions: options.itemList.map((name) => ({ name })),
+        cancelText: options.cancelText ?? '取消',
+        // the sheet closes through `finish`: Vant's own close on a tap would report a cancel first
+        closeOnClickAction: false,
+        // the overlay closes the sheet on a tap; keyboard and reader users have the cancel button
+        overlayProps: PLAIN_OVERLAY,
+        'aria-modal': 'true',
+        'aria-label': options.title || '操作菜单',
+        tabindex: -1,
+        'onUpdate:show': (value: boolean) => {
+          if (!value) finish({ cancel: true })
+        },
+        onSelect: (_: unknown, index: number) => finish({ tapIndex: index }),
+        onCancel: () => finish({ cancel: true }),
+      }),
   })
 }
