@@ -1,0 +1,153 @@
+import { test, expect, type Page } from '@playwright/test'
+import { expectAccessible } from './axe'
+import { returningUser, topPage, homeSettled } from './helpers'
+
+/*
+ * Every screen the flows reach, checked by axe (WCAG 2.1 A/AA, serious and critical findings fail).
+ * KNOWN holds, per screen, the rules its page still fails today; they are reported in
+ * .test-results/axe-report.txt and come off the list when the page is mended.
+ */
+const SOON = 'color-contrast .inner-soon__text'
+const PLACEHOLDER = 'color-contrast .lm-placeholder'
+const KNOWN: Record<string, string[]> = {
+  'consent dialog': ['link-in-text-block .guide__link'],
+  'home tab 1': [SOON],
+  'home tab 2': [SOON],
+  'home tab 3': [SOON],
+  'home tab 4': ['color-contrast .record-link'],
+  'home tab 5': ['color-contrast .home__watch-text'],
+  'home tab 6': [SOON],
+  'bottom tab pages/index': [SOON],
+  'bottom tab pages/merchant': [PLACEHOLDER],
+  'bottom tab pages/community/index': [PLACEHOLDER],
+  'bottom tab pages/my': [PLACEHOLDER],
+  'pages/water/intaking': [
+    'color-contrast .device__address',
+    'color-contrast .device__label',
+    'color-contrast .custom__tip',
+    'color-contrast .summary__label',
+  ],
+}
+
+const DEMO_USER = { token: 'lmt-demo-7f3a9c2e41b84d06', user: { id: '10001', nickName: '林小溪', mobile: '13800138000' } }
+
+async function check(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name, { known: KNOWN[name] })
+}
+
+async function home(page: Page, signedIn = false): Promise<void> {
+  await returningUser(page, signedIn ? DEMO_USER : {})
+  await page.goto('/')
+  await homeSettled(page)
+}
+
+async function open(page: Page, path: string, signedIn = false): Promise<void> {
+  await returningUser(page, signedIn ? DEMO_USER : {})
+  await page.goto(`/#/${path}`)
+  await expect(topPage(page)).toHaveAttribute('data-page', path.split('?')[0])
+  await page.waitForLoadState('networkidle')
+}
+
+test.describe('first launch', () => {
+  test('consent dialog', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByRole('dialog', { name: '用户协议与隐私政策' })).toBeVisible()
+    await check(page, 'consent dialog')
+  })
+
+  test('guide', async ({ page }) => {
+    await page.goto('/')
+    await page.getByRole('button', { name: '已阅读并同意' }).click()
+    await expect(page.locator('.guide__swiper')).toBeVisible()
+    await check(page, 'guide')
+  })
+})
+
+const HOME_TABS = ['兑换商城', '环保回收', 'Ai教学', '水机', '健康手表', '机器人服务']
+
+for (const [index, label] of HOME_TABS.entries()) {
+  test(`home tab ${index + 1} ${label}`, async ({ page }) => {
+    await home(page)
+    const tab = topPage(page).locator('.home__tab', { hasText: label })
+    await tab.click()
+    await expect(tab).toHaveClass(/home__tab--active/)
+    await page.waitForLoadState('networkidle')
+    await check(page, `home tab ${index + 1}`)
+  })
+}
+
+const BOTTOM_TABS: Array<[string, string]> = [
+  ['服务', 'pages/index'],
+  ['商家', 'pages/merchant'],
+  ['圈子', 'pages/community/index'],
+  ['我的', 'pages/my'],
+]
+
+for (const [label, path] of BOTTOM_TABS) {
+  test(`bottom tab ${label}`, async ({ page }) => {
+    await home(page, true)
+    await page.locator('.lm-tabbar__item', { hasText: label }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', path)
+    await page.waitForLoadState('networkidle')
+    await check(page, `bottom tab ${path}`)
+  })
+}
+
+test.describe('sign in', () => {
+  for (const path of ['page_login/login', 'page_login/telLogin', 'page_login/bindPhone']) {
+    test(path, async ({ page }) => {
+      await open(page, path)
+      await check(page, path)
+    })
+  }
+})
+
+test.describe('water', () => {
+  for (const path of ['pages/water/qualification', 'pages/water/introduction']) {
+    test(path, async ({ page }) => {
+      await open(page, path)
+      await check(page, path)
+    })
+  }
+
+  test('pages/water/intaking', async ({ page }) => {
+    await open(page, 'pages/water/intaking?deviceId=D1', true)
+    await expect(topPage(page).locator('.balance')).not.toBeEmpty()
+    await check(page, 'pages/water/intaking')
+  })
+
+  test('pages/water/intaking, balance too low', async ({ page }) => {
+    await open(page, 'pages/water/intaking?deviceId=D1', true)
+    const intaking = topPage(page)
+    await expect(intaking.locator('.balance')).not.toBeEmpty()
+    await intaking.locator('.custom__input').fill('9999')
+    const pay = intaking.getByRole('button', { name: '继续支付' })
+    await pay.click()
+    const modal = page.getByRole('dialog', { name: '水卡余额不足' })
+    await expect(modal).toBeVisible()
+    await expect(modal).toBeFocused()
+    await check(page, 'pages/water/intaking balance modal')
+    await modal.getByRole('button', { name: '取消' }).click()
+    await expect(pay).toBeFocused()
+  })
+
+  test('pages/water/intakingSucess', async ({ page }) => {
+    const data = encodeURIComponent(JSON.stringify({ liters: 10, amount: 40 }))
+    await open(page, `pages/water/intakingSucess?data=${data}`, true)
+    await check(page, 'pages/water/intakingSucess')
+  })
+
+  test('join us dialog on the water tab', async ({ page }) => {
+    await home(page)
+    await topPage(page).locator('.home__tab', { hasText: '水机' }).click()
+    await topPage(page).locator('.join').click()
+    await expect(page.locator('.phone-modal__panel')).toBeVisible()
+    await check(page, 'water tab join dialog')
+  })
+})
+
+test('a toast is spoken through a live region', async ({ page }) => {
+  await open(page, 'page_login/login')
+  await topPage(page).getByRole('button', { name: '手机号登录' }).click()
+  await expect(page.getByRole('status')).toHaveText('请先阅读和同意服务条款和隐私协议哦')
+})
