@@ -7,13 +7,13 @@
  * kept out of the accessibility tree so the text is not read twice. Modals and action sheets take
  * focus when they open, keep it while open and give it back to the control that opened them.
  */
-import { createApp, h, nextTick, ref, type VNode } from 'vue'
-import { showToast as vantToast, closeToast, Dialog, ActionSheet, type OverlayProps } from 'vant'
+import { h } from 'vue'
+import { showToast as vantToast, closeToast, Dialog, ActionSheet } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { announce } from './announce'
-import { trapFocus } from './focusTrap'
+import { openOverlay, sheetAttrs } from './overlay'
 
 export type ToastIcon = 'none' | 'success' | 'error'
 
@@ -80,56 +80,6 @@ export function hideLoading(): void {
   closeToast()
 }
 
-/** how long a closing overlay's transition runs before its host goes */
-const CLOSE_DELAY = 300
-
-interface OverlayOptions<T> {
-  /** draws the overlay; `finish` closes it with a result */
-  render: (show: boolean, finish: (result: T) => void) => VNode
-  /** the result of Escape and of closing by other means (the back button) */
-  dismissed: T
-  /** the dialog element inside the host */
-  panel: string
-  /** the element focused on open; default the panel */
-  focus?: (panel: HTMLElement) => HTMLElement | null
-}
-
-/** Mounts an overlay in a host of its own, traps focus in it while open, resolves once it closes. */
-function openOverlay<T>(options: OverlayOptions<T>): Promise<T> {
-  return new Promise((resolve) => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    let release = () => {}
-    const finish = (result: T) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      release()
-      resolve(result)
-      // let the closing transition run before the host goes
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, CLOSE_DELAY)
-    }
-    const app = createApp({ render: () => options.render(show.value, finish) })
-    app.mount(host)
-    void nextTick(() => {
-      const panel = host.querySelector<HTMLElement>(options.panel)
-      if (settled || !panel) return
-      release = trapFocus(panel, {
-        host,
-        returnFocus: opener,
-        initialFocus: options.focus?.(panel) ?? panel,
-        onEscape: () => finish(options.dismissed),
-      })
-    })
-  })
-}
-
 export interface ModalOptions {
   title?: string
   content?: string
@@ -193,9 +143,6 @@ export interface ActionSheetOptions {
   cancelText?: string
 }
 
-/** Vant makes a tap-to-close overlay a focusable, nameless button; here it is only a backdrop */
-const PLAIN_OVERLAY = { role: undefined, tabindex: undefined } as unknown as OverlayProps
-
 export type ActionSheetResult = { tapIndex: number } | { cancel: true }
 
 /** An action sheet of plain entries; resolves with the index tapped, or `cancel` when dismissed. */
@@ -214,11 +161,7 @@ export function showActionSheet(options: ActionSheetOptions): Promise<ActionShee
         cancelText: options.cancelText ?? '取消',
         // the sheet closes through `finish`: Vant's own close on a tap would report a cancel first
         closeOnClickAction: false,
-        // the overlay closes the sheet on a tap; keyboard and reader users have the cancel button
-        overlayProps: PLAIN_OVERLAY,
-        'aria-modal': 'true',
-        'aria-label': options.title || '操作菜单',
-        tabindex: -1,
+        ...sheetAttrs(options.title || '操作菜单'),
         'onUpdate:show': (value: boolean) => {
           if (!value) finish({ cancel: true })
         },
