@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ANNOUNCE_CLEAR_AFTER, ANNOUNCE_DELAY, LIVE_REGION_ATTR, announce } from './announce'
+import { ANNOUNCE_CLEAR_AFTER, ANNOUNCE_DELAY, LIVE_REGION_ATTR, announce, liveRegion } from './announce'
 
-const region = (role: 'status' | 'alert') => document.querySelector<HTMLElement>(`[${LIVE_REGION_ATTR}] [role="${role}"]`)
+const region = (role: 'status' | 'alert') => liveRegion(role === 'status' ? 'polite' : 'assertive')
 
 describe('announce', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -16,6 +16,7 @@ describe('announce', () => {
   ] as const)('writes a %s text into the %s region a moment later and clears it after a while', (politeness, role, live) => {
     announce('手机号码格式错误', { politeness })
     const el = region(role)!
+    expect(el.getAttribute('role')).toBe(role)
     expect(el.getAttribute('aria-live')).toBe(live)
     expect(el.getAttribute('aria-atomic')).toBe('true')
     expect(el.textContent).toBe('')
@@ -43,11 +44,15 @@ describe('announce', () => {
     expect(region('status')!.textContent).toBe('第二条')
   })
 
-  it('keeps one pair of regions, visually hidden, and makes them again when the body was emptied', () => {
+  it('keeps one pair of regions, visually hidden and out of the page\'s text, and makes them again when the body was emptied', () => {
     announce('a')
     announce('b', { politeness: 'assertive' })
+    vi.advanceTimersByTime(ANNOUNCE_DELAY)
     expect(document.querySelectorAll(`[${LIVE_REGION_ATTR}]`)).toHaveLength(1)
-    expect(document.querySelector<HTMLElement>(`[${LIVE_REGION_ATTR}]`)!.getAttribute('style')).toContain('clip')
+    const host = document.querySelector<HTMLElement>(`[${LIVE_REGION_ATTR}]`)!
+    expect(host.getAttribute('style')).toContain('clip')
+    expect(host.shadowRoot).toBeNull()
+    expect(document.body.textContent).toBe('')
     document.body.innerHTML = ''
     announce('c')
     vi.advanceTimersByTime(ANNOUNCE_DELAY)

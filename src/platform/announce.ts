@@ -4,6 +4,10 @@
  * The regions are created on first use and stay, because a reader only follows changes in a live
  * region it already knows; each text is written a moment after the region is emptied, so the same
  * words twice in a row are read twice.
+ *
+ * The regions sit in a closed shadow root. Assistive technology reads them as any live region,
+ * while the page's own text (its queries and tests, find and select-all) holds a toast's words
+ * once, in the toast, and the page's styles cannot reach them.
  */
 
 export type Politeness = 'polite' | 'assertive'
@@ -40,18 +44,24 @@ function regionsOf(doc: Document): Record<Politeness, Region> {
   const host = doc.createElement('div')
   host.setAttribute(LIVE_REGION_ATTR, '')
   host.setAttribute('style', VISUALLY_HIDDEN)
+  const root = host.attachShadow({ mode: 'closed' })
   const make = (role: 'status' | 'alert', live: Politeness): Region => {
     const el = doc.createElement('div')
     el.setAttribute('role', role)
     el.setAttribute('aria-live', live)
     el.setAttribute('aria-atomic', 'true')
-    host.appendChild(el)
+    root.appendChild(el)
     return { el }
   }
   const made = { polite: make('status', 'polite'), assertive: make('alert', 'assertive') }
   doc.body.appendChild(host)
   regions.set(doc, made)
   return made
+}
+
+/** The region of one politeness, once made; for tests, which cannot look into the closed root. */
+export function liveRegion(politeness: Politeness, doc: Document = document): HTMLElement | undefined {
+  return regions.get(doc)?.[politeness].el
 }
 
 /** Has screen readers speak `text`; an empty text does nothing. */

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant'
-import { ANNOUNCE_DELAY, LIVE_REGION_ATTR } from './announce'
+import { ANNOUNCE_DELAY, liveRegion } from './announce'
 
 // every other file sees a spy here; this one tests the real toast
 vi.unmock('@/platform/ui')
 const { showToast, showLoading, showModal, showActionSheet } = await import('./ui')
 
-const region = (role: 'status' | 'alert') =>
-  document.querySelector<HTMLElement>(`[${LIVE_REGION_ATTR}] [role="${role}"]`)?.textContent ?? ''
+const region = (role: 'status' | 'alert') => liveRegion(role === 'status' ? 'polite' : 'assertive')?.textContent ?? ''
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) await nextTick()
