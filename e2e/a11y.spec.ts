@@ -146,8 +146,46 @@ test.describe('water', () => {
   })
 })
 
-test('a toast is spoken through a live region', async ({ page }) => {
+/** The live region role ('status' or 'alert') the browser exposes `text` in, read from Chromium's accessibility tree. */
+async function spokenIn(page: Page, text: string): Promise<string | null> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree')
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]))
+    for (const node of nodes) {
+      if (node.ignored || node.role?.value !== 'StaticText' || node.name?.value !== text) continue
+      for (let up = node.parentId && byId.get(node.parentId); up; up = up.parentId ? byId.get(up.parentId) : undefined) {
+        const live = up.properties?.find((p) => p.name === 'live')?.value.value
+        if (live === 'polite' || live === 'assertive') return String(up.role?.value)
+      }
+    }
+    return null
+  } finally {
+    await cdp.detach()
+  }
+}
+
+test('a toast is spoken through a live region, once', async ({ page }) => {
   await open(page, 'page_login/login')
   await topPage(page).getByRole('button', { name: '手机号登录' }).click()
-  await expect(page.getByRole('status')).toHaveText('请先阅读和同意服务条款和隐私协议哦')
+  const text = '请先阅读和同意服务条款和隐私协议哦'
+  // the drawn toast is the page's one copy of the words; the reader gets them from the status region
+  await expect(page.getByText(text)).toBeVisible()
+  await expect.poll(() => spokenIn(page, text)).toBe('status')
+})
+
+test('the visible page is one main landmark, its bar a header, the tab bar a navigation with the current tab marked', async ({ page }) => {
+  await home(page)
+  await expect(page.getByRole('main')).toHaveCount(1)
+  await expect(topPage(page).locator('main header.cu-custom')).toHaveCount(1)
+  const nav = page.getByRole('navigation', { name: '主导航' })
+  await expect(nav.locator('[aria-current="page"]')).toHaveText('服务')
+  for (const box of await nav.getByRole('button').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()))) {
+    expect(box.width).toBeGreaterThanOrEqual(44)
+    expect(box.height).toBeGreaterThanOrEqual(44)
+  }
+
+  await open(page, 'pages/water/qualification')
+  await expect(page.getByRole('main')).toHaveCount(1)
+  await expect(topPage(page).locator('header.lm-native-bar + main')).toHaveCount(1)
 })
