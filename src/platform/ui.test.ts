@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { closeToast } from 'vant'
-import { ANNOUNCE_DELAY, liveRegion } from './announce'
+import { closeDialog, closeToast } from 'vant'
+import { ANNOUNCE_DELAY, LIVE_REGION_ATTR, liveRegion } from './announce'
 
 // every other file sees a spy here; this one tests the real toast
 vi.unmock('@/platform/ui')
@@ -17,14 +17,21 @@ function press(key: string, shiftKey = false): void {
   ;(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
 }
 
+// Vant keeps its toast and dialog mounted under <body> between calls, so only the page is replaced
 let opener: HTMLButtonElement
 beforeEach(() => {
-  document.body.innerHTML = '<div id="app"><button id="opener">打开</button></div>'
+  const app = document.createElement('div')
+  app.id = 'app'
+  app.innerHTML = '<button id="opener">打开</button>'
+  document.body.prepend(app)
   opener = document.querySelector('#opener')!
   opener.focus()
 })
 afterEach(() => {
-  closeToast(true)
+  closeToast()
+  closeDialog()
+  document.querySelector('#app')?.remove()
+  document.querySelector(`[${LIVE_REGION_ATTR}]`)?.remove()
   vi.useRealTimers()
 })
 
@@ -62,7 +69,7 @@ describe('showToast', () => {
 })
 
 describe('showModal', () => {
-  const dialog = () => document.querySelector<HTMLElement>('.lm-modal')!
+  const dialog = () => Array.from(document.querySelectorAll<HTMLElement>('.lm-modal')).find((el) => el.style.display !== 'none')!
   const button = (text: string) => Array.from(dialog().querySelectorAll('button')).find((b) => b.textContent?.includes(text))!
 
   it('takes focus, is named by its title and described by its text, keeps the page inert, and gives focus back', async () => {
@@ -72,7 +79,8 @@ describe('showModal', () => {
     expect(document.activeElement).toBe(el)
     expect(el.getAttribute('role')).toBe('dialog')
     expect(el.getAttribute('aria-modal')).toBe('true')
-    expect(document.getElementById(el.getAttribute('aria-labelledby')!)?.textContent).toBe('水卡余额不足')
+    expect(el.getAttribute('aria-label')).toBe('水卡余额不足')
+    expect(el.hasAttribute('aria-labelledby')).toBe(false)
     expect(document.getElementById(el.getAttribute('aria-describedby')!)?.textContent).toBe('是否前去购买?')
     expect(document.querySelector('#app')!.hasAttribute('inert')).toBe(true)
 
@@ -101,6 +109,7 @@ describe('showModal', () => {
   it.each([
     ['Escape', () => press('Escape')],
     ['the back button', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['closeDialog()', () => closeDialog()],
   ])('resolves as cancelled on %s', async (_, dismiss) => {
     const choice = showModal({ title: '提示', content: '确定?' })
     await settle()
@@ -111,14 +120,15 @@ describe('showModal', () => {
 })
 
 describe('showActionSheet', () => {
-  const items = () => Array.from(document.querySelectorAll<HTMLButtonElement>('.lm-action-sheet .van-action-sheet__item'))
+  // a closed sheet's host stays a moment for its closing transition: the newest sheet is the last
+  const sheet = () => Array.from(document.querySelectorAll<HTMLElement>('.lm-action-sheet')).at(-1)!
+  const items = () => Array.from(sheet().querySelectorAll<HTMLButtonElement>('.van-action-sheet__item'))
 
   it('focuses the first entry, reports the entry tapped and gives focus back', async () => {
     const choice = showActionSheet({ title: '选择', itemList: ['拍照', '从相册选择'] })
     await settle()
-    const sheet = document.querySelector<HTMLElement>('.lm-action-sheet')!
-    expect(sheet.getAttribute('aria-label')).toBe('选择')
-    expect(sheet.getAttribute('aria-modal')).toBe('true')
+    expect(sheet().getAttribute('aria-label')).toBe('选择')
+    expect(sheet().getAttribute('aria-modal')).toBe('true')
     expect(document.activeElement).toBe(items()[0])
     items()[1].click()
     expect(await choice).toEqual({ tapIndex: 1 })
@@ -126,7 +136,7 @@ describe('showActionSheet', () => {
   })
 
   it.each([
-    ['its cancel button', () => document.querySelector<HTMLButtonElement>('.lm-action-sheet .van-action-sheet__cancel')!.click()],
+    ['its cancel button', () => sheet().querySelector<HTMLButtonElement>('.van-action-sheet__cancel')!.click()],
     ['Escape', () => press('Escape')],
   ])('is cancelled by %s', async (_, dismiss) => {
     const choice = showActionSheet({ itemList: ['拍照'] })

@@ -7,13 +7,14 @@
  * kept out of the accessibility tree so the text is not read twice. Modals and action sheets take
  * focus when they open, keep it while open and give it back to the control that opened them.
  */
-import { h } from 'vue'
-import { showToast as vantToast, closeToast, Dialog, ActionSheet } from 'vant'
+import { h, nextTick } from 'vue'
+import { showToast as vantToast, closeToast, showDialog, closeDialog, ActionSheet, type DialogOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { announce } from './announce'
 import { openOverlay, sheetAttrs } from './overlay'
+import { trapFocus } from './focusTrap'
 
 export type ToastIcon = 'none' | 'success' | 'error'
 
@@ -94,47 +95,60 @@ export interface ModalResult {
   cancel: boolean
 }
 
-let overlaySeq = 0
+let modalSeq = 0
 
-/** A modal dialog; resolves once the user chooses (never rejects). */
-export async function showModal(options: ModalOptions): Promise<ModalResult> {
-  const showCancel = options.showCancel ?? true
-  const id = `lm-modal-${++overlaySeq}`
-  const title = options.title || ''
-  const content = options.content ?? ''
-  const labelledBy = title ? `${id}-title` : content ? `${id}-message` : undefined
-  const confirmed = await openOverlay<boolean>({
-    panel: '.lm-modal',
-    dismissed: false,
-    render: (show, finish) =>
-      h(
-        Dialog,
-        {
-          show,
-          transitionAppear: true,
-          title: title || undefined,
-          // a render function, so the text carries the id the dialog is described by
-          message: content ? () => h('span', { id: `${id}-message` }, content) : '',
-          messageAlign: 'center',
-          showCancelButton: showCancel,
-          cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonText: options.confirmText ?? '确定',
-          confirmButtonColor: options.confirmColor ?? '#25318D',
-          className: 'lm-modal',
-          allowHtml: false,
-          'aria-modal': 'true',
-          'aria-labelledby': labelledBy,
-          'aria-describedby': title && content ? `${id}-message` : undefined,
-          onConfirm: () => finish(true),
-          onCancel: () => finish(false),
-          'onUpdate:show': (value: boolean) => {
-            if (!value) finish(false)
-          },
-        },
-        title ? { title: () => h('span', { id: `${id}-title` }, title) } : undefined,
-      ),
+/**
+ * A modal dialog; resolves once the user chooses (never rejects). Vant's own dialog, named by its
+ * title and described by its text, with focus trapped while it shows; closed by the back button or
+ * by `closeDialog()` it counts as cancelled.
+ */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    const showCancel = options.showCancel ?? true
+    const messageId = `lm-modal-${++modalSeq}-message`
+    const title = options.title || ''
+    const content = options.content ?? ''
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+    let choice = false
+    let settled = false
+    let release = () => {}
+    const finish = () => {
+      if (settled) return
+      settled = true
+      release()
+      resolve({ confirm: choice, cancel: !choice })
+    }
+    const dialogOptions = {
+      title: title || undefined,
+      // a render function, so the text carries the id the dialog is described by
+      message: content ? () => h('span', { id: messageId }, content) : '',
+      messageAlign: 'center' as const,
+      showCancelButton: showCancel,
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonText: options.confirmText ?? '确定',
+      confirmButtonColor: options.confirmColor ?? '#25318D',
+      className: 'lm-modal',
+      allowHtml: false,
+      // Vant names the dialog by an id that is its title text; it gets a real name here
+      'aria-modal': 'true',
+      'aria-label': title || undefined,
+      'aria-labelledby': !title && content ? messageId : undefined,
+      'aria-describedby': title && content ? messageId : undefined,
+      // the choice is known before the dialog closes, and every way of closing ends the promise
+      onConfirm: () => (choice = true),
+      onClose: finish,
+    }
+    showDialog(dialogOptions as DialogOptions).catch(() => undefined)
+    void nextTick(() => {
+      const panel = Array.from(document.querySelectorAll<HTMLElement>('.lm-modal')).find((el) => el.style.display !== 'none')
+      if (settled || !panel) return
+      release = trapFocus(panel, {
+        returnFocus: opener,
+        initialFocus: panel,
+        onEscape: showCancel ? () => closeDialog() : undefined,
+      })
+    })
   })
-  return { confirm: confirmed, cancel: !confirmed }
 }
 
 export interface ActionSheetOptions {
