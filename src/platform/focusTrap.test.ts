@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { trapFocus, tabbables, type ReleaseFocusTrap } from './focusTrap'
+import { currentOpener, trackOpeners, trapFocus, tabbables, type ReleaseFocusTrap } from './focusTrap'
 
 function press(key: string, shiftKey = false): KeyboardEvent {
   const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true })
@@ -100,6 +100,32 @@ describe('trapFocus', () => {
     const opener = document.createElement('button')
     const release = trap(byId('only'), { returnFocus: opener })
     expect(() => release()).not.toThrow()
+  })
+
+  it('gives focus back to an opener that is disabled at release as soon as it is enabled again', async () => {
+    vi.useFakeTimers()
+    const opener = byId('opener') as HTMLButtonElement
+    const release = trap(byId('dialog'))
+    opener.disabled = true
+    release()
+    expect(document.activeElement).not.toBe(opener)
+    await vi.advanceTimersByTimeAsync(120)
+    opener.disabled = false
+    await vi.advanceTimersByTimeAsync(60)
+    expect(document.activeElement).toBe(opener)
+    vi.useRealTimers()
+  })
+
+  it('takes the opener from focus, or else from the control last pressed (a tap that focused nothing, a button gone busy)', () => {
+    trackOpeners()
+    expect(currentOpener()).toBe(byId('opener'))
+    byId('opener').blur()
+    byId('link').innerHTML = '<span id="inside">链接</span>'
+    byId('inside').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    expect(document.activeElement).toBe(document.body)
+    expect(currentOpener()).toBe(byId('link'))
+    byId('link').remove()
+    expect(currentOpener()).toBeNull()
   })
 
   it('calls onEscape, and only for the newest of nested traps', () => {

@@ -53,6 +53,35 @@ export function tabbables(container: HTMLElement): HTMLElement[] {
   )
 }
 
+// The control that opens an overlay: the focused element, or else the control last pressed. A tap
+// does not focus a button in every browser, and a button that goes busy (disabled) drops its focus
+// before the dialog it leads to opens.
+const pressed = new WeakMap<Document, HTMLElement>()
+const tracked = new WeakSet<Document>()
+
+function remember(event: Event): void {
+  const target = event.target
+  if (!(target instanceof Element)) return
+  const control = target.closest<HTMLElement>(FOCUSABLE)
+  if (control) pressed.set(control.ownerDocument, control)
+}
+
+/** Starts noting the controls pressed or focused in `doc`; once per document. */
+export function trackOpeners(doc: Document = document): void {
+  if (tracked.has(doc)) return
+  tracked.add(doc)
+  doc.addEventListener('pointerdown', remember, true)
+  doc.addEventListener('focusin', remember, true)
+}
+
+/** What an overlay opening now should give focus back to. */
+export function currentOpener(doc: Document = document): HTMLElement | null {
+  const active = doc.activeElement
+  if (active instanceof HTMLElement && active !== doc.body) return active
+  const last = pressed.get(doc)
+  return last?.isConnected ? last : null
+}
+
 interface Trap {
   container: HTMLElement
   host: HTMLElement
@@ -161,7 +190,33 @@ export function trapFocus(container: HTMLElement, options: FocusTrapOptions = {}
     // give focus back only if it is still ours to give: inside the overlay or nowhere
     const active = doc.activeElement
     if (!active || active === doc.body || container.contains(active)) {
-      if (opener && opener !== doc.body && !focus(opener) && traps.length) focus(traps[traps.length - 1].container)
+      if (traps.length) {
+        if (!opener || opener === doc.body || !focus(opener)) focus(traps[traps.length - 1].container)
+      } else if (opener && opener !== doc.body) {
+        returnFocus(opener, container)
+      }
     }
   }
+}
+
+/** how long a control that opened an overlay may stay unable to take focus (a busy, disabled button) */
+export const RETURN_FOCUS_WAIT = 1000
+const RETURN_FOCUS_STEP = 50
+
+/**
+ * Focuses `el` now, or once it can take focus again: the button that opened a dialog is often
+ * disabled until the work the dialog was part of ends. Gives up when focus went elsewhere than the
+ * closing overlay (`from`) meanwhile.
+ */
+function returnFocus(el: HTMLElement, from: HTMLElement): void {
+  if (focus(el)) return
+  const doc = el.ownerDocument
+  const started = Date.now()
+  const retry = () => {
+    const active = doc.activeElement
+    const elsewhere = active && active !== doc.body && !from.contains(active)
+    if (!el.isConnected || elsewhere || Date.now() - started > RETURN_FOCUS_WAIT) return
+    if (!focus(el)) setTimeout(retry, RETURN_FOCUS_STEP)
+  }
+  setTimeout(retry, RETURN_FOCUS_STEP)
 }

@@ -6,7 +6,9 @@
  */
 import { createApp, nextTick, ref, type VNode } from 'vue'
 import type { OverlayProps } from 'vant'
-import { trapFocus } from './focusTrap'
+import { currentOpener, trackOpeners, trapFocus } from './focusTrap'
+
+if (typeof document !== 'undefined') trackOpeners()
 
 /** how long a closing overlay's transition runs before its host goes */
 const CLOSE_DELAY = 300
@@ -25,7 +27,7 @@ export interface OverlayOptions<T> {
 /** Mounts an overlay in a host of its own, traps focus in it while open, resolves once it closes. */
 export function openOverlay<T>(options: OverlayOptions<T>): Promise<T> {
   return new Promise((resolve) => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+    const opener = currentOpener()
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)

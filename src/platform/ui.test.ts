@@ -90,6 +90,18 @@ describe('showModal', () => {
     expect(document.querySelector('#app')!.hasAttribute('inert')).toBe(false)
   })
 
+  it('gives focus back to the button that opened it while busy, once the button is enabled again', async () => {
+    opener.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    opener.disabled = true
+    opener.blur()
+    const choice = showModal({ title: '水卡余额不足', content: '请先购水' })
+    await settle()
+    button('取消').click()
+    await choice
+    opener.disabled = false
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener))
+  })
+
   it('keeps Tab among its buttons', async () => {
     const choice = showModal({ content: '确定退出?' })
     await settle()

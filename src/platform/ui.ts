@@ -14,7 +14,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { announce } from './announce'
 import { openOverlay, sheetAttrs } from './overlay'
-import { trapFocus } from './focusTrap'
+import { currentOpener, trapFocus } from './focusTrap'
 
 export type ToastIcon = 'none' | 'success' | 'error'
 
@@ -108,7 +108,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     const messageId = `lm-modal-${++modalSeq}-message`
     const title = options.title || ''
     const content = options.content ?? ''
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+    const opener = currentOpener()
     let choice = false
     let settled = false
     let release = () => {}
