@@ -11,7 +11,6 @@ const PLACEHOLDER = 'color-contrast .lm-placeholder'
 const KNOWN: Record<string, string[]> = {
   'bottom tab pages/merchant': [PLACEHOLDER],
   'bottom tab pages/community/index': [PLACEHOLDER],
-  'bottom tab pages/my': [PLACEHOLDER],
 }
 
 const DEMO_USER = { token: 'lmt-demo-7f3a9c2e41b84d06', user: { id: '10001', nickName: '林小溪', mobile: '13800138000' } }
