@@ -98,7 +98,7 @@ test('the join modal does not stay over the login page that a gated tile opens',
   await expect(modal).toHaveCount(0)
 })
 
-test('the join modal takes a number and thanks the user', async ({ page }) => {
+test('the join modal takes a number and says it was not submitted', async ({ page }) => {
   await returningUser(page)
   const tab = await openWaterTab(page)
   await tab.getByRole('button', { name: /立即加入/ }).click()

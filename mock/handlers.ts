@@ -1,7 +1,12 @@
 import type { RequestHandler } from 'msw'
+import { addressHandlers } from './areas/address.ts'
 import { appHandlers } from './areas/app.ts'
+import { appUpdateHandlers } from './areas/appUpdate.ts'
 import { authHandlers } from './areas/auth.ts'
+import { communityHandlers } from './areas/community.ts'
 import { demoHandlers } from './areas/demo.ts'
+import { feedHandlers } from './areas/feed.ts'
+import { profileHandlers } from './areas/profile.ts'
 import { shopHandlers } from './areas/shop.ts'
 import { userHandlers } from './areas/user.ts'
 import { waterHandlers } from './areas/water.ts'
@@ -11,9 +16,14 @@ import { walletHandlers } from './areas/wallet.ts'
 export const handlers: RequestHandler[] = [
   ...authHandlers,
   ...userHandlers,
+  ...appUpdateHandlers,
   ...appHandlers,
   ...shopHandlers,
   ...waterHandlers,
+  ...addressHandlers,
+  ...communityHandlers,
+  ...feedHandlers,
+  ...profileHandlers,
   ...walletHandlers,
   ...demoHandlers,
 ]
