@@ -1,5 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { returningUser, topPage } from './helpers'
+import { expectAccessible } from './axe'
+import { homeSettled, returningUser, topPage } from './helpers'
 
 // the flows share the demo user's wallet: one at a time, each from the seed data
 test.describe.configure({ mode: 'serial' })
@@ -22,6 +23,21 @@ async function openPage(page: Page, path: string): Promise<Locator> {
   await expect(top).toHaveAttribute('data-page', path)
   return top
 }
+
+/** The account tab's figure `label` ("余额", "可返现"), tapped from the home page; the page it opens. */
+async function fromAccountTab(page: Page, label: string, path: string): Promise<Locator> {
+  await page.goto('/')
+  await homeSettled(page)
+  await page.locator('.lm-tabbar__item', { hasText: '我的' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/my')
+  await topPage(page).locator('.my__figure', { hasText: label }).click()
+  const top = topPage(page)
+  await expect(top).toHaveAttribute('data-page', path)
+  return top
+}
+
+/** the amount colours of the balance rows are fixed by the design (#52C41A, #FA541C, #8C8C8C on white) */
+const FIXED_AMOUNT_COLOURS = ['color-contrast .row__amount']
 
 /** Controls smaller than 44×44 CSS px, and texts below 4.5:1 (colours the design fixes are skipped). */
 async function accessibilityFaults(root: Locator, fixedColours = ''): Promise<string[]> {
@@ -79,10 +95,11 @@ const listRequests = (page: Page) => {
 test('the balance by business over the last three months, scrolled to its end and pulled down', async ({ page }) => {
   await signedIn(page)
   const asked = listRequests(page)
-  const balance = await openPage(page, 'page_my/myBalance')
+  const balance = await fromAccountTab(page, '余额', 'page_my/myBalance')
   await expect(balance.locator('.balance-card__amount')).toHaveText('￥88.50')
   await expect(balance.locator('.row')).toHaveCount(15)
   expect(await accessibilityFaults(balance, '.row__amount')).toEqual([])
+  await expectAccessible(page, 'balance', { known: FIXED_AMOUNT_COLOURS })
 
   await balance.getByRole('button', { name: '社区商城' }).click()
   await balance.getByRole('button', { name: '筛选' }).click()
@@ -90,6 +107,7 @@ test('the balance by business over the last three months, scrolled to its end an
   await filter.getByRole('button', { name: '近三个月' }).click()
   await expect(filter.getByRole('button', { name: '近三个月' })).toHaveAttribute('aria-pressed', 'true')
   expect(await accessibilityFaults(filter)).toEqual([])
+  await expectAccessible(page, 'balance filter')
   await filter.getByRole('button', { name: '确定筛选' }).click()
   await expect(filter).toBeHidden()
   await expect(balance.getByText('社区商城', { exact: true }).first()).toBeVisible()
@@ -122,6 +140,7 @@ test('withdrawal accounts: Alipay and a bank card, identity numbers checked, a r
   const settings = await openPage(page, 'page_my/cashWithdrawalSetting')
   await expect(settings.getByText('尚未设置支付宝提现账户')).toBeVisible()
   expect(await accessibilityFaults(settings)).toEqual([])
+  await expectAccessible(page, 'withdrawal settings')
 
   await settings.getByRole('button', { name: '立即设置' }).click()
   const form = page.getByRole('dialog', { name: '新增配置' })
@@ -131,6 +150,7 @@ test('withdrawal accounts: Alipay and a bank card, identity numbers checked, a r
   await form.getByRole('button', { name: '立即添加' }).click()
   await expect(form.getByRole('alert')).toHaveText('身份证号码格式不正确')
   expect(await accessibilityFaults(form)).toEqual([])
+  await expectAccessible(page, 'withdrawal account form')
   await form.getByLabel('身份证号').fill('11010519491231002X')
   await form.getByRole('button', { name: '立即添加' }).click()
   await expect(page.locator('.lm-toast')).toContainText('设置成功')
@@ -165,11 +185,12 @@ test('withdrawal accounts: Alipay and a bank card, identity numbers checked, a r
 
 test('cash-back records with the popup filters; the withdrawal page shows the fee and "提现" sends nothing', async ({ page }) => {
   await signedIn(page)
-  const records = await openPage(page, 'page_my/cashbackDetails')
+  const records = await fromAccountTab(page, '可返现', 'page_my/cashbackDetails')
   await expect(records.locator('.head__amount')).toHaveText('¥268.50')
   await expect(records.locator('.head__paid')).toHaveText('累计返现金额:280.00')
   await expect(records.locator('.requests .row')).toHaveCount(5)
   expect(await accessibilityFaults(records)).toEqual([])
+  await expectAccessible(page, 'cash-back records')
 
   await records.getByRole('tab', { name: '返现明细' }).click()
   const all = await records.locator('.record').count()
@@ -181,6 +202,7 @@ test('cash-back records with the popup filters; the withdrawal page shows the fe
   await filter.getByRole('button', { name: '自购' }).click()
   await expect(records.getByRole('button', { name: '成员推广', pressed: true })).toBeVisible()
   expect(await accessibilityFaults(filter)).toEqual([])
+  await expectAccessible(page, 'cash-back filter')
   const asked = page.waitForRequest((r) => r.url().includes('/cashBackList'))
   await filter.getByRole('button', { name: '确定' }).click()
   const query = new URL((await asked).url()).searchParams
@@ -217,6 +239,7 @@ test('cash-back records with the popup filters; the withdrawal page shows the fe
   const confirm = page.getByRole('dialog', { name: '确认提现' })
   await expect(confirm.locator('.confirm__fee')).toHaveText('手续费¥0.10')
   expect(await accessibilityFaults(confirm)).toEqual([])
+  await expectAccessible(page, 'withdrawal confirmation')
   await confirm.getByRole('button', { name: '确认提现' }).click()
   await expect(page.locator('.lm-toast')).toContainText('提现功能暂未开放')
   await expect(page.locator('.lm-toast .van-icon-success')).toHaveCount(0)
