@@ -1,7 +1,10 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { returningUser, topPage } from './helpers'
 
 // Each test signs in a number of its own, so the demo user's card and the other specs are left alone.
+// The walks are long and scan every screen they reach.
+test.describe.configure({ timeout: 60_000 })
 let phoneSeq = 0
 function phone(): string {
   return `139${String(Date.now() % 1e5).padStart(5, '0')}${String(++phoneSeq % 1000).padStart(3, '0')}`
@@ -99,10 +102,14 @@ async function fillCartAndCheckOut(page: Page): Promise<Locator> {
   await expect(spec).toBeHidden()
   await expect(store.locator('.cart-total')).toHaveText('17L')
   expect(await accessibilityFaults(store)).toEqual([])
+  // the scan reads what stays on screen: the fading "添加成功" toast goes first
+  await expect(page.locator('.lm-toast:visible')).toHaveCount(0)
+  await expectAccessible(page, 'water store')
   await store.getByRole('button', { name: /^合计/ }).click()
   const cart = page.getByRole('dialog', { name: '确认订单' })
   await expect(cart.locator('.line')).toHaveCount(2)
   expect(await accessibilityFaults(cart)).toEqual([])
+  await expectAccessible(page, 'water cart sheet')
   await page.mouse.click(200, 100)
   await expect(cart).toBeHidden()
   await store.getByRole('button', { name: '结算' }).click()
@@ -123,6 +130,7 @@ test.describe('nearby shops, the store and the cart checkout', () => {
     await expect(nearby.locator('.shop__distance').first()).toHaveText('距离：1.8km')
     await expect(nearby.getByText('--- 已加载所有门店 (共 6 家) ---')).toBeVisible()
     expect(await accessibilityFaults(nearby)).toEqual([])
+    await expectAccessible(page, 'nearby shops')
 
     // "导航": the system map is the web map at the store's point; the store page is not opened
     await context.route('https://www.openstreetmap.org/**', (route) => route.fulfill({ body: 'map', contentType: 'text/plain' }))
@@ -138,12 +146,15 @@ test.describe('nearby shops, the store and the cart checkout', () => {
     await expect(checkout.locator('.balance')).toHaveText('30L')
     await expect(checkout.locator('.address__text')).toHaveText(HOME.address)
     expect(await accessibilityFaults(checkout)).toEqual([])
+    await expectAccessible(page, 'water checkout, cart mode')
 
     // the address book makes the tapped address the default; back here the checkout reads it again
     await checkout.getByRole('button', { name: new RegExp(HOME.address) }).click()
-    await expect(topPage(page)).toHaveAttribute('data-page', 'page_my/myAddress')
-    await account.api('/__demo/water/account', { addresses: [{ ...HOME, isDefault: 0 }, { ...OFFICE, isDefault: 1 }] })
-    await page.goBack()
+    const book = topPage(page)
+    await expect(book).toHaveAttribute('data-page', 'page_my/myAddress')
+    await book.getByRole('button', { name: `默认地址 ${OFFICE.address}` }).click()
+    await expect(book.getByRole('button', { name: `默认地址 ${OFFICE.address}` })).toHaveAttribute('aria-pressed', 'true')
+    await book.getByRole('button', { name: '返回' }).click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/water/waterConfirmOrder')
     await expect(checkout.locator('.address__text')).toHaveText(OFFICE.address)
 
@@ -152,19 +163,22 @@ test.describe('nearby shops, the store and the cart checkout', () => {
     await expect(success).toHaveAttribute('data-page', 'pages/shop/paySuccess')
     await expect(success.getByRole('button', { name: '我想喝水' })).toBeVisible()
     expect(await accessibilityFaults(success)).toEqual([])
+    await expectAccessible(page, 'payment success, water')
     expect(await orderStrings(page)).toEqual([])
-
-    // the card is lower by the order's litres (what "我的" reads as 水卡总量)
-    expect((await account.api('/water/order/card-balance')).data).toBe(13)
 
     // back at the checkout the order is paid and nothing more is sent
     await page.goBack()
     await expect(checkout.getByRole('button', { name: '已支付' })).toBeDisabled()
+    expect((await account.api('/water/order/card-balance')).data).toBe(13)
 
+    // "我想喝水" goes back to the water tab; "我的" shows the card lower by the order's litres
     await page.goto('/#/pages/shop/paySuccess?type=water')
     await topPage(page).getByRole('button', { name: '我想喝水' }).click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index')
     await expect(page.locator('section.lm-page[data-page="pages/index"] .water-tab')).toBeVisible()
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/my')
+    await expect(topPage(page).getByRole('button', { name: /水卡总量/ })).toContainText('13 L')
   })
 
   test('a card too small: the balance modal; a card drained after the page read it: the 400 modal with the real remainder', async ({ page, request }) => {
@@ -198,11 +212,13 @@ async function buyFromList(page: Page, product: RegExp, { count = 1, gift }: { c
   const detail = topPage(page)
   await expect(detail).toHaveAttribute('data-page', 'pages/water/productDetail')
   expect(await accessibilityFaults(detail)).toEqual([])
+  await expectAccessible(page, `activity product ${product.source}`)
   await detail.getByRole('button', { name: '立即购买' }).click()
   const sheet = page.getByRole('dialog', { name: '确认订单' })
   for (let i = 1; i < count; i++) await sheet.getByRole('button', { name: '增加数量' }).click()
   if (gift) await sheet.getByRole('radio', { name: gift }).click()
   expect(await accessibilityFaults(sheet)).toEqual([])
+  await expectAccessible(page, `buy sheet ${product.source}`)
   await sheet.getByRole('button', { name: '确认支付' }).click()
   const checkout = topPage(page)
   await expect(checkout).toHaveAttribute('data-page', 'pages/water/waterConfirmOrder')
@@ -214,6 +230,7 @@ test('carbon coins for water: enough coins pay after a confirmation; too few go 
   await openAs(page, account, 'pages/water/productListCoin')
   await expect(topPage(page).locator('.coins')).toHaveText('您的碳币：100')
   expect(await accessibilityFaults(topPage(page))).toEqual([])
+  await expectAccessible(page, 'coin products')
 
   let checkout = await buyFromList(page, /^碳币兑 · 天然山泉水/, { count: 2 })
   await expect(checkout.locator('.activity-total')).toHaveText('60碳币')
@@ -233,6 +250,7 @@ test('carbon coins for water: enough coins pay after a confirmation; too few go 
   await short.getByRole('button', { name: '支付' }).click()
   const sheet = page.getByRole('dialog', { name: '选择支付方式' })
   expect(await accessibilityFaults(sheet)).toEqual([])
+  await expectAccessible(page, 'payment sheet')
   await sheet.getByRole('button', { name: '支付宝支付' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/shop/paySuccess')
   const [orderString] = await orderStrings(page)
@@ -244,6 +262,7 @@ test('a gift product is paid through the sheet; a queue product joins the queue,
   await openAs(page, account, 'pages/water/productListGifts')
   await expect(topPage(page).locator('.card')).toHaveCount(2)
   expect(await accessibilityFaults(topPage(page))).toEqual([])
+  await expectAccessible(page, 'gift products')
   let checkout = await buyFromList(page, /^买水送礼 · 桶装山泉水/, { gift: '便携水杯' })
   await expect(checkout.getByText('便携水杯')).toBeVisible()
   await expect(checkout.locator('.address__text')).toHaveText(HOME.address)
@@ -257,6 +276,7 @@ test('a gift product is paid through the sheet; a queue product joins the queue,
   await expect(list.locator('.banner')).toHaveText('已有 128 人免单，现在下单，参与活动哦！')
   await expect(list.locator('.panel__joined')).toHaveText('未参与')
   expect(await accessibilityFaults(list)).toEqual([])
+  await expectAccessible(page, 'queue products')
   checkout = await buyFromList(page, /^排队免单 · 天然山泉水/)
   await expect(checkout.locator('.address')).toHaveCount(0)
   await checkout.getByRole('button', { name: '确定支付' }).click()
@@ -272,6 +292,7 @@ test('a gift product is paid through the sheet; a queue product joins the queue,
   await expect(card.locator('.card__status')).toHaveText('排队中')
   await expect(card.locator('.card__number')).toHaveText(/^\d+号$/)
   expect(await accessibilityFaults(queue)).toEqual([])
+  await expectAccessible(page, 'queue orders')
   await card.getByRole('button', { name: '退出排队' }).click()
   await expect(card.locator('.card__status')).toHaveText('已退出排队')
   await expect(card.getByRole('button')).toHaveCount(0)
@@ -283,6 +304,7 @@ test('position refused: the "定位失败" modal, the list without distances, an
   const modal = page.getByRole('dialog', { name: '定位失败' })
   await expect(modal).toContainText('获取定位失败，请检查定位权限或网络，是否去系统设置打开定位？')
   expect(await accessibilityFaults(modal)).toEqual([])
+  await expectAccessible(page, 'position failed')
   await modal.getByRole('button', { name: '取消' }).click()
   const nearby = topPage(page)
   await expect(nearby.locator('.shop')).toHaveCount(6)
