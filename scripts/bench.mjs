@@ -191,7 +191,9 @@ const shopBrowser = await chromium.launch({ executablePath: chromiumPath, args: 
 const shopRuns = []
 for (let i = 0; i < RUNS; i++) {
   const run = await shopRun()
-  if (process.argv.includes('--verbose')) console.log(`shop run ${i + 1}: store ${Math.round(run.store)} ms (${Math.round(run.storeTask)} ms work), checkout ${Math.round(run.checkout)} ms (${Math.round(run.checkoutTask)} ms work)`)
+  if (process.argv.includes('--verbose')) {
+    console.log(`shop run ${i + 1}: store ${Math.round(run.store)} ms (work ${Math.round(run.storeWork)}, tasks ${Math.round(run.storeTask)}), checkout ${Math.round(run.checkout)} ms (work ${Math.round(run.checkoutWork)}, tasks ${Math.round(run.checkoutTask)})`)
+  }
   shopRuns.push(run)
 }
 await shopBrowser.close()
@@ -199,13 +201,14 @@ web.close()
 if (shopApi.exitCode === null) shopApi.kill('SIGTERM')
 
 const within = (x) => (x < SHOP_BUDGET_MS ? 'within' : 'OVER')
-const storeWork = median(shopRuns.map((r) => r.storeTask))
-const checkoutWork = median(shopRuns.map((r) => r.checkoutTask))
-console.log(`
-water shop, ${RUNS} runs, throttled mobile profile`)
-console.log(`  tap a store → store page  median ${ms(median(shopRuns.map((r) => r.store)))}, main-thread work ${ms(storeWork)}`)
-console.log(`  "结算" → checkout         median ${ms(median(shopRuns.map((r) => r.checkout)))}, main-thread work ${ms(checkoutWork)}`)
-console.log(`  main-thread work is ${within(Math.max(storeWork, checkoutWork))} the ${SHOP_BUDGET_MS} ms budget`)
+const shopLine = (label, key) => {
+  const all = median(shopRuns.map((r) => r[`${key}Task`]))
+  const work = median(shopRuns.map((r) => r[`${key}Work`]))
+  console.log(`  ${label} median ${ms(median(shopRuns.map((r) => r[key])))}; main thread: script, style and layout ${ms(work)} (${within(work)} ${SHOP_BUDGET_MS} ms), all tasks ${ms(all)} (${within(all)})`)
+}
+console.log(`\nwater shop, ${RUNS} runs, throttled mobile profile`)
+shopLine('tap a store → store page', 'store')
+shopLine('"结算" → checkout        ', 'checkout')
 process.exit(0)
 
 async function shopRun() {
@@ -232,33 +235,50 @@ async function shopRun() {
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await cdp.send('Performance.enable')
-  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
+  // the renderer's cumulative times, in seconds: all its tasks, and the script, style and layout in them
+  const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
 
   await page.goto(base + '/#/pages/water/nearByShops', { waitUntil: 'load' })
   const nearby = page.locator('section.lm-page[data-page="pages/water/nearByShops"]')
   await nearby.locator('.shop__distance').first().waitFor({ timeout: 30000 })
   await page.waitForTimeout(1000)
 
-  // tap a store → the store page with its header and products
-  const measure = async (tap, shown) => {
-    const task0 = await taskSeconds()
-    const t0 = await page.evaluate(() => performance.now())
-    await tap()
-    await shown()
-    const elapsed = (await page.evaluate(() => performance.now())) - t0
-    return { elapsed, task: ((await taskSeconds()) - task0) * 1000 }
+  // The tap and the wait for the first content run inside the page, so no polling from here adds
+  // work to what is measured: the time from the tap until the content is there, and the renderer's
+  // task time over the same span.
+  const measure = async (scope, label, content) => {
+    const before = await metrics()
+    const elapsed = await page.evaluate(
+      ({ scope, label, content }) =>
+        new Promise((resolve) => {
+          const button = [...document.querySelectorAll(`${scope} button`)].find((b) => b.textContent.trim().startsWith(label))
+          const t0 = performance.now()
+          // there once it is in the document and a frame has drawn it
+          const seen = () => {
+            if (!document.querySelector(content)) return
+            observer.disconnect()
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)))
+          }
+          const observer = new MutationObserver(seen)
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true })
+          button.click()
+        }),
+      { scope, label, content },
+    )
+    const after = await metrics()
+    const spent = (...names) => names.reduce((sum, name) => sum + (after[name] - before[name]) * 1000, 0)
+    return { elapsed, task: spent('TaskDuration'), work: spent('ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration') }
   }
-  const store = page.locator('section.lm-page[data-page="pages/waterdpDetails"]')
-  const toStore = await measure(
-    () => nearby.getByRole('button', { name: /^翠湖花园净水站/ }).click(),
-    () => store.locator('.product__name').first().waitFor({ timeout: 30000 }),
-  )
-  await page.waitForTimeout(1000)
-  const checkout = page.locator('section.lm-page[data-page="pages/water/waterConfirmOrder"]')
-  const toCheckout = await measure(
-    () => store.getByRole('button', { name: '结算' }).click(),
-    () => checkout.locator('.line').first().waitFor({ timeout: 30000 }),
-  )
+  const toStore = await measure('section.lm-page[data-page="pages/water/nearByShops"]', '翠湖花园净水站', 'section.lm-page[data-page="pages/waterdpDetails"] .product__name')
+  await page.waitForTimeout(1500)
+  const toCheckout = await measure('section.lm-page[data-page="pages/waterdpDetails"]', '结算', 'section.lm-page[data-page="pages/water/waterConfirmOrder"] .line')
   await context.close()
-  return { store: toStore.elapsed, storeTask: toStore.task, checkout: toCheckout.elapsed, checkoutTask: toCheckout.task }
+  return {
+    store: toStore.elapsed,
+    storeTask: toStore.task,
+    storeWork: toStore.work,
+    checkout: toCheckout.elapsed,
+    checkoutTask: toCheckout.task,
+    checkoutWork: toCheckout.work,
+  }
 }
