@@ -5,6 +5,8 @@ import { demoHandlers } from './areas/demo.ts'
 import { shopHandlers } from './areas/shop.ts'
 import { userHandlers } from './areas/user.ts'
 import { waterHandlers } from './areas/water.ts'
+import { waterOrderHandlers } from './areas/waterOrders.ts'
+import { merchantHandlers } from './areas/merchant.ts'
 
 /** Every handler of the demo back-end, by server area. */
 export const handlers: RequestHandler[] = [
@@ -13,5 +15,7 @@ export const handlers: RequestHandler[] = [
   ...appHandlers,
   ...shopHandlers,
   ...waterHandlers,
+  ...waterOrderHandlers,
+  ...merchantHandlers,
   ...demoHandlers,
 ]
