@@ -71,8 +71,8 @@ function timeAt(index: number): string {
   return `2025-06-${pad(Math.max(1, day))} ${pad(hour)}:${pad((index * 7) % 60)}:00`
 }
 
-const BUCKET = { productImage: '/static/demo/product1.png', productName: '山泉桶装水', specification: '18.9' }
-const BOTTLE = { productImage: '/static/demo/product2.png', productName: '天然矿泉水', specification: '5' }
+const BUCKET = { productImage: '/static/demo/product2.png', productName: '山泉桶装水', specification: '18.9' }
+const BOTTLE = { productImage: '/static/demo/product1.png', productName: '天然矿泉水', specification: '5' }
 const GIFT_IMAGE = '/static/water/gift.png'
 
 function order(
