@@ -3,9 +3,12 @@ import { test, expect, type Locator, type Page } from '@playwright/test'
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer'
 import { homeSettled, returningUser, topPage } from './helpers'
 
-// No reset of the demo back-end: specs running alongside rely on its state (the card balance moves
-// under their pours). These flows leave it as they found it: the card they bind is unbound again.
+// the flows walk on the demo user's card and orders: one at a time, each from the seed data
 test.describe.configure({ mode: 'serial' })
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/api/__demo/reset')
+})
 
 const TOKEN = 'lmt-demo-7f3a9c2e41b84d06'
 const CARD_QR = 'LMWC-88001234-7F3A'
@@ -113,12 +116,16 @@ test('the card page: the recharge list pages to its end, the pick-up tab, pull-d
     const path = new URL(r.url()).pathname
     if (path.includes('/water/order/list-')) lists.push(`${path.split('/').pop()} ${new URL(r.url()).searchParams.get('current')}`)
   })
-  // the account page's "水卡总量" opens this address
-  await page.goto('/#/pages/waterAmountRecord')
+  await page.goto('/')
+  await homeSettled(page)
+  await page.locator('.lm-tabbar__item', { hasText: '我的' }).click()
+  const my = topPage(page)
+  await expect(my).toHaveAttribute('data-page', 'pages/my')
+  await my.getByRole('button', { name: /水卡总量/ }).click()
   const card = topPage(page)
   await expect(card).toHaveAttribute('data-page', 'pages/waterAmountRecord')
   await expect(card.locator('.litres-panel')).toContainText('水卡余额')
-  await expect(card.locator('.litres-panel__figure')).toHaveText(/^\d+(\.\d+)?L$/)
+  await expect(card.locator('.litres-panel__figure')).toHaveText('30L')
   const rows = card.locator('.order')
   await expect(rows).toHaveCount(20)
   await expect(rows.first().getByRole('button', { name: '去支付' })).toBeVisible()
@@ -154,9 +161,7 @@ test('the card page: the recharge list pages to its end, the pick-up tab, pull-d
   expect(decodeURIComponent(page.url())).toContain('orderCode=WO202506270002')
 })
 
-test('a card is bound by scanning its code, shown, and unbound', async ({ page, request }) => {
-  // a run stopped half-way may have left the card bound
-  await request.post('/api/water/physical-card/unbind', { headers: { Authorization: TOKEN }, data: {} })
+test('a card is bound by scanning its code, shown, and unbound', async ({ page }) => {
   await signedIn(page)
   await fakeCamera(page, [await qrSvg(CARD_QR), await qrSvg('ab--cd')])
   let binds = 0
