@@ -35,8 +35,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    // the production build, served with the demo back-end under /api
-    command: `npx vite preview --port ${PORT} --strictPort --bypass-lock`,
+    // the demo build (npm run e2e makes it), served with the demo back-end under /api
+    command: `npx vite preview --outDir dist-demo --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: !process.env.CI,
     env: { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
