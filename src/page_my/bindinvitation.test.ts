@@ -209,10 +209,10 @@ describe('the membership agreement', () => {
   it('has the notice, thirteen articles with their clauses and lists, and the closing line', async () => {
     await open('/page_my/vipAgreementPage')
     const agreement = page('page_my/vipAgreementPage')
-    expect(agreement.querySelector('h1')!.textContent).toBe('会员服务协议')
+    expect(agreement.querySelector('.vip-agreement__title')!.textContent).toBe('会员服务协议')
     expect(agreement.querySelector('[role="note"]')!.textContent).toContain('《会员服务协议》')
     const articles = [...agreement.querySelectorAll('.vip-agreement__article')]
-    expect(articles.map((a) => [a.querySelector('h2')!.textContent, a.querySelectorAll('.vip-agreement__clause').length])).toEqual([
+    expect(articles.map((a) => [a.querySelector('h3')!.textContent, a.querySelectorAll('.vip-agreement__clause').length])).toEqual([
       ['第一条 协议主体', 2],
       ['第二条 会员服务概述', 3],
       ['第三条 会员资格的获取与生效', 4],
