@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { homeSettled, returningUser, topPage } from './helpers'
 
 // Each walk signs in a new user of its own (or reads the demo user without changing its membership),
@@ -96,6 +97,7 @@ test('a non-member opens a membership with a gift, pays it and sees the new leve
   await expect(barText(page)).toHaveText(/包年特惠¥599\s*立即开通/)
   await expect(vip.locator('.gift-card')).toHaveCount(3)
   expect(await accessibilityFaults(vip)).toEqual([])
+  await expectAccessible(page, 'membership centre')
 
   await vip.getByRole('button', { name: '立即开通' }).click()
   const dialog = page.getByRole('dialog', { name: '开通金钻' })
@@ -108,6 +110,7 @@ test('a non-member opens a membership with a gift, pays it and sees the new leve
   await gifts.nth(1).click()
   await expect(gifts.nth(1)).toHaveAttribute('aria-checked', 'true')
   expect(await accessibilityFaults(dialog)).toEqual([])
+  await expectAccessible(page, 'membership payment dialog')
 
   // a double tap creates one order
   await dialog.getByRole('button', { name: '开通金钻' }).dblclick()
@@ -125,11 +128,13 @@ test('a non-member opens a membership with a gift, pays it and sees the new leve
   await expect(order.locator('.member-order__paid')).toHaveText('¥599')
   await expect(order.locator('.member-order__discount')).toHaveText('-¥0.00')
   expect(await accessibilityFaults(order)).toEqual([])
+  await expectAccessible(page, 'member order')
 
   await order.getByRole('button', { name: '立即支付' }).click()
   const sheet = page.getByRole('dialog', { name: '选择支付方式' })
   await expect(sheet.getByRole('radio', { name: /支付宝支付/ })).toHaveAttribute('aria-checked', 'true')
   expect(await accessibilityFaults(sheet)).toEqual([])
+  await expectAccessible(page, 'member order payment sheet')
   await sheet.getByRole('button', { name: '确认支付 ¥599' }).click()
   const demoPay = page.locator('.lm-demo-pay').getByText('演示支付')
   const noPaymentApp = page.getByText('未检测到支付宝，无法完成支付')
@@ -206,6 +211,7 @@ test('binding an invitation code: "." is refused without a request, and the invi
   await expect(bind.getByText('暂无下级成员')).toBeVisible()
   await expect(bind.getByRole('button', { name: /立即升级黑钻会员/ })).toBeVisible()
   expect(await accessibilityFaults(bind)).toEqual([])
+  await expectAccessible(page, 'invitation binding')
 
   const input = bind.getByPlaceholder('请输入上级的邀请码')
   await input.fill('.')
@@ -235,6 +241,7 @@ test('binding an invitation code: "." is refused without a request, and the invi
   expect(rows).toBeGreaterThanOrEqual(3)
   await expect(friends.locator('.friends__title')).toHaveText(`我的成员 ${rows}人`)
   expect(await accessibilityFaults(friends)).toEqual([])
+  await expectAccessible(page, 'invitation records')
 })
 
 test('the membership agreement reads the same without a login, under the page\'s own bar', async ({ page }) => {
@@ -247,4 +254,5 @@ test('the membership agreement reads the same without a login, under the page\'s
   await expect(agreement.getByRole('heading', { level: 3 })).toHaveCount(13)
   await expect(agreement.getByRole('note')).toContainText('《会员服务协议》')
   expect(await accessibilityFaults(agreement)).toEqual([])
+  await expectAccessible(page, 'membership agreement')
 })

@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw'
 import { addressHandlers } from './areas/address.ts'
 import { appHandlers } from './areas/app.ts'
+import { appUpdateHandlers } from './areas/appUpdate.ts'
 import { authHandlers } from './areas/auth.ts'
 import { communityHandlers } from './areas/community.ts'
 import { demoHandlers } from './areas/demo.ts'
@@ -10,11 +11,13 @@ import { profileHandlers } from './areas/profile.ts'
 import { shopHandlers } from './areas/shop.ts'
 import { userHandlers } from './areas/user.ts'
 import { waterHandlers } from './areas/water.ts'
+import { walletHandlers } from './areas/wallet.ts'
 
 /** Every handler of the demo back-end, by server area. */
 export const handlers: RequestHandler[] = [
   ...authHandlers,
   ...userHandlers,
+  ...appUpdateHandlers,
   ...appHandlers,
   ...shopHandlers,
   ...waterHandlers,
@@ -23,5 +26,6 @@ export const handlers: RequestHandler[] = [
   ...feedHandlers,
   ...profileHandlers,
   ...membershipHandlers,
+  ...walletHandlers,
   ...demoHandlers,
 ]

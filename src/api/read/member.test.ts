@@ -76,7 +76,7 @@ describe('invitation readers', () => {
   })
 
   it('invitees in server order; a binding without a time shows "--"', () => {
-    expect(readInvitees([{ inviteeUserEntity: { nickName: 'A' }, createTime: '' }, { inviteeUserEntity: null, createTime: 'junk' }]).map((b) => [b.person.name, b.since])).toEqual([
+    expect(readInvitees([{ inviteeUserEntity: { nickName: 'A' }, createTime: '' }, { inviteeUserEntity: null, createTime: 'junk' }])!.map((b) => [b.person.name, b.since])).toEqual([
       ['A', '--'],
       ['未知用户', '--'],
     ])

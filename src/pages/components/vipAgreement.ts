@@ -1,9 +1,9 @@
 /**
  * The membership service agreement: a notice, thirteen articles and a closing line. The wording is
- * the operator's placeholder text; the operator's full name comes from the settings
- * (VITE_OPERATOR_NAME) and reads as a bracketed blank until it is set.
+ * the operator's placeholder text; the operator's full name comes from the settings and reads as a
+ * bracketed blank until it is set.
  */
-import { APP_NAME } from '@/config'
+import { APP_NAME, OPERATOR } from '@/config'
 
 /** A run of text; `{ bold }` is set in bold. */
 export type Run = string | { bold: string }
@@ -21,8 +21,7 @@ export interface Article {
   clauses: Clause[]
 }
 
-const configured: unknown = import.meta.env.VITE_OPERATOR_NAME
-export const OPERATOR_NAME = (typeof configured === 'string' && configured.trim()) || '【运营方全称】'
+export const OPERATOR_NAME = OPERATOR.name.trim() || '【运营方全称】'
 
 const operator = { bold: OPERATOR_NAME }
 const platform = { bold: `${APP_NAME} 平台` }
