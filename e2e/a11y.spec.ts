@@ -7,11 +7,7 @@ import { returningUser, topPage, homeSettled } from './helpers'
  * KNOWN holds, per screen, the rules its page still fails today; they are reported in
  * .test-results/axe-report.txt and come off the list when the page is mended.
  */
-const PLACEHOLDER = 'color-contrast .lm-placeholder'
-const KNOWN: Record<string, string[]> = {
-  'bottom tab pages/merchant': [PLACEHOLDER],
-  'bottom tab pages/community/index': [PLACEHOLDER],
-}
+const KNOWN: Record<string, string[]> = {}
 
 const DEMO_USER = { token: 'lmt-demo-7f3a9c2e41b84d06', user: { id: '10001', nickName: '林小溪', mobile: '13800138000' } }
 
@@ -37,6 +33,21 @@ test.describe('first launch', () => {
     await page.goto('/')
     await expect(page.getByRole('dialog', { name: '用户协议与隐私政策' })).toBeVisible()
     await check(page, 'consent dialog')
+  })
+
+  test('at 200 % the consent dialog scrolls inside the screen and its buttons stay reachable', async ({ page }) => {
+    // a 390 px phone at 200 % zoom lays out as 195 px
+    await page.setViewportSize({ width: 195, height: 422 })
+    await page.goto('/')
+    const agree = page.getByRole('button', { name: '已阅读并同意' })
+    await agree.scrollIntoViewIfNeeded()
+    await expect(agree).toBeInViewport()
+    const dialog = page.getByRole('dialog', { name: '用户协议与隐私政策' })
+    const box = await dialog.boundingBox()
+    expect(box!.y).toBeGreaterThanOrEqual(0)
+    expect(box!.y + box!.height).toBeLessThanOrEqual(422)
+    await agree.click()
+    await expect(page.locator('.guide__swiper')).toBeVisible()
   })
 
   test('guide', async ({ page }) => {
@@ -110,6 +121,14 @@ test.describe('water', () => {
     await expect(modal).toBeVisible()
     await expect(modal).toBeFocused()
     await check(page, 'pages/water/intaking balance modal')
+    // Tab stays inside the dialog, and closing it gives focus back to the button that opened it
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab')
+      expect(await modal.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    }
+    await modal.getByRole('button', { name: '取消' }).click()
+    await expect(modal).toBeHidden()
+    await expect(intaking.getByRole('button', { name: '继续支付' })).toBeFocused()
   })
 
   test('pages/water/intakingSucess', async ({ page }) => {
