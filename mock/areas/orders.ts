@@ -7,6 +7,9 @@
  * areas (pay, pay-activity, confirm-receipt, get-water) answer for this area's orders and leave any
  * other order to the handlers after these. A paid order is never paid twice and a poured one never
  * pours again.
+ *
+ * Demo control for end-to-end runs: POST /api/__demo/orders/reset returns this area's orders to
+ * their seed (fresh deadlines included) and leaves the rest of the demo back-end as it is.
  */
 import { http } from 'msw'
 import { exchangeOrderSeeds, mallOrderSeeds, serviceOrderSeeds, trackingSeeds, waterOrderSeeds, type DemoWaterOrder } from '../data/orders.ts'
@@ -121,6 +124,11 @@ function settle(orderCode: unknown, userId: string): Response | undefined {
 }
 
 export const orderHandlers = [
+  http.post('*/api/__demo/orders/reset', () => {
+    area = seed()
+    return ok(null)
+  }),
+
   // the general order page: type 3 exchange, 4 mall, none service; an order code alone asks one order
   http.post('*/api/order/page', async ({ request }) => {
     const auth = authorize(request)
