@@ -7,6 +7,7 @@ import { communityHandlers } from './areas/community.ts'
 import { demoHandlers } from './areas/demo.ts'
 import { feedHandlers } from './areas/feed.ts'
 import { membershipHandlers } from './areas/membership.ts'
+import { orderHandlers } from './areas/orders.ts'
 import { profileHandlers } from './areas/profile.ts'
 import { shopHandlers } from './areas/shop.ts'
 import { userHandlers } from './areas/user.ts'
@@ -22,6 +23,7 @@ export const handlers: RequestHandler[] = [
   ...appUpdateHandlers,
   ...appHandlers,
   ...shopHandlers,
+  ...orderHandlers,
   ...waterHandlers,
   ...waterOrderHandlers,
   ...merchantHandlers,
