@@ -2,6 +2,7 @@ import type { RequestHandler } from 'msw'
 import { appHandlers } from './areas/app.ts'
 import { authHandlers } from './areas/auth.ts'
 import { demoHandlers } from './areas/demo.ts'
+import { dropoffHandlers } from './areas/dropoff.ts'
 import { shopHandlers } from './areas/shop.ts'
 import { userHandlers } from './areas/user.ts'
 import { waterHandlers } from './areas/water.ts'
@@ -13,5 +14,6 @@ export const handlers: RequestHandler[] = [
   ...appHandlers,
   ...shopHandlers,
   ...waterHandlers,
+  ...dropoffHandlers,
   ...demoHandlers,
 ]
