@@ -4,6 +4,10 @@ import { findChromium } from './scripts/chromium.mjs'
 // E2E_PORT lets several checkouts run their suites side by side
 const PORT = Number(process.env.E2E_PORT) || 4173
 
+// specs that reset the demo back-end and walk on its state: one at a time, so no reset lands in a walk
+const RESETS_DEMO = [/water\.spec\.ts$/, /account\.spec\.ts$/]
+RESETS_DEMO.push(/i21-wallet\.spec\.ts$/)
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
@@ -12,6 +16,10 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
+  projects: [
+    { name: 'demo-state', testMatch: RESETS_DEMO, workers: 1 },
+    { name: 'app', testIgnore: RESETS_DEMO },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 390, height: 844 },

@@ -223,6 +223,15 @@ describe('as the dev server serves it', () => {
     expect(await checkAppVersion({ platform: 'ios', currentVersion: '1.01.02' })).toMatchObject({ code: 404 })
   })
 
+  it('keeps sign-ins through a reset, so a spec resetting never logs out one running beside it', async () => {
+    const fresh = await login<Loose>({ phone: '13912345670', code: DEMO_SMS_CODE, loginType: 0 })
+    setStorageSync('blade-auth', fresh.data.token)
+    mockState.users.get(DEMO_USER_ID)!.waterCardLitres = 3
+    await fetch('http://localhost/api/__demo/reset', { method: 'POST' })
+    expect(demoCardLitres()).toBe(30)
+    expect(await getUserInfo<Loose>({ userId: fresh.data.appUser.id })).toMatchObject({ code: 200, data: { appUser: { mobile: '13912345670' } } })
+  })
+
   it('answers a plain Fetch request through getResponse', async () => {
     const response = await getResponse(
       handlers,

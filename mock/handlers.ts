@@ -1,19 +1,31 @@
 import type { RequestHandler } from 'msw'
+import { addressHandlers } from './areas/address.ts'
 import { appHandlers } from './areas/app.ts'
+import { appUpdateHandlers } from './areas/appUpdate.ts'
 import { authHandlers } from './areas/auth.ts'
+import { communityHandlers } from './areas/community.ts'
 import { demoHandlers } from './areas/demo.ts'
 import { dropoffHandlers } from './areas/dropoff.ts'
+import { feedHandlers } from './areas/feed.ts'
+import { profileHandlers } from './areas/profile.ts'
 import { shopHandlers } from './areas/shop.ts'
 import { userHandlers } from './areas/user.ts'
 import { waterHandlers } from './areas/water.ts'
+import { walletHandlers } from './areas/wallet.ts'
 
 /** Every handler of the demo back-end, by server area. */
 export const handlers: RequestHandler[] = [
   ...authHandlers,
   ...userHandlers,
+  ...appUpdateHandlers,
   ...appHandlers,
   ...shopHandlers,
   ...waterHandlers,
+  ...addressHandlers,
+  ...communityHandlers,
+  ...feedHandlers,
+  ...profileHandlers,
+  ...walletHandlers,
   ...dropoffHandlers,
   ...demoHandlers,
 ]

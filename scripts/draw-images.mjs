@@ -281,6 +281,16 @@ const wSuccess = svg(200, 200, `<circle cx="100" cy="100" r="92" fill="#E3F6EC"/
   <path d="M66 102 L90 126 L136 80" fill="none" stroke="#FFFFFF" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>`)
 
 // ---------- list ----------
+// ---------- account (160×160) ----------
+const head = (bg, fg) =>
+  svg(160, 160, `<circle cx="80" cy="80" r="80" fill="${bg}"/>
+    <circle cx="80" cy="64" r="28" fill="${fg}"/>
+    <path d="M28 138 C 34 108 56 96 80 96 C 104 96 126 108 132 138 A 80 80 0 0 1 28 138 Z" fill="${fg}"/>`)
+const avatarDemo = svg(160, 160, `<circle cx="80" cy="80" r="80" fill="${AQUA2}"/>
+    <circle cx="120" cy="36" r="26" fill="#FFFFFF" opacity="0.5"/>
+    ${leaf(22, 132, 0.7, -25, GREEN)}
+    ${text(80, 102, 64, B, '林', 700)}`)
+
 const images = [
   ['tar/index.png', tabHome(G), true],
   ['tar/index_t.png', tabHome(B), true],
@@ -314,6 +324,9 @@ const images = [
   ['water/gift.png', wGift, true],
   ['water/arrow.png', wArrow, true],
   ['water/success.png', wSuccess, true],
+  ['image/head.png', head(B4, '#FFFFFF'), true],
+  ['demo/avatar-default.png', head(B5, B3), true],
+  ['demo/avatar1.png', avatarDemo, true],
 ]
 
 const has = (cmd) => {

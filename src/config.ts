@@ -43,3 +43,21 @@ export const SPLASH_AD = {
 
 /** Demo builds let flows without a browser equivalent (payment, package install) be walked end to end. */
 export const IS_DEMO = import.meta.env.VITE_DEMO === '1' || import.meta.env.DEV
+
+/**
+ * The operator as the legal texts name it. An empty name leaves the bracketed blank of the shipped
+ * wording, to be filled in before release.
+ */
+export const OPERATOR = {
+  name: import.meta.env.VITE_OPERATOR_NAME ?? '',
+  /** the support phone number of the privacy policy */
+  phone: import.meta.env.VITE_OPERATOR_PHONE || '400-000-0000',
+}
+
+/** The personal-information rules of the outside software kits named in the privacy policy. */
+export const SDK_PRIVACY_LINKS = {
+  amap: 'https://lbs.amap.com/pages/privacy/',
+  wechat: 'https://support.weixin.qq.com/cgi-bin/mmsupportacctnodeweb-bin/pages/RYiYJkLOrQwu0nb8',
+  alipay: 'https://opendocs.alipay.com/open/54/01g6qm',
+  push: 'https://docs.getui.com/privacy/',
+} as const

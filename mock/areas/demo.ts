@@ -5,11 +5,19 @@
  */
 import { http } from 'msw'
 import { ok } from '../lib.ts'
-import { resetMockState, setVersionOffer, type VersionOffer } from '../state.ts'
+import { resetMockState, setVersionOffer, state, type VersionOffer } from '../state.ts'
+import { userSeeds } from '../data/users.ts'
 
 export const demoHandlers = [
   http.post('*/api/__demo/reset', () => {
+    // the seed data comes back, but sign-ins stay: a spec resetting while another one runs must not
+    // log that one's user out
+    const sessions = new Map(state.sessions)
+    const seeded = new Set(userSeeds.map((seed) => seed.appUser.id))
+    const registered = [...state.users].filter(([id]) => !seeded.has(id))
     resetMockState()
+    for (const [token, id] of sessions) state.sessions.set(token, id)
+    for (const [id, user] of registered) state.users.set(id, user)
     return ok(null)
   }),
   http.post('*/api/__demo/version', async ({ request }) => {

@@ -1,13 +1,13 @@
 /**
  * The drop-off service (/garbageRobot/community, /garbageRightsCard): the communities and their
- * buildings, the user's community addresses (join, edit, list, choose the default) and the rights
- * cards of a community. Addresses live on the user record, so the overview answers the default
- * one as `userAddressVO`.
+ * buildings, joining a community with a door and editing that door, and the rights cards of a
+ * community. Addresses live on the user record (listed and chosen in the community area), so the
+ * overview answers the default one as `userAddressVO`.
  */
 import { http } from 'msw'
 import { communitySeeds, rightsCardSeeds, type SeedBuilding, type SeedCommunity } from '../data/dropoff.ts'
 import type { CommunityAddress } from '../data/users.ts'
-import { authorize, fail, ok, pagedRecords, pageRows, readFields } from '../lib.ts'
+import { authorize, fail, ok, pagedRecords, readFields } from '../lib.ts'
 import { nextSeq, type DemoUser } from '../state.ts'
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim())
@@ -87,13 +87,6 @@ export const dropoffHandlers = [
     return ok(structuredClone({ id: community.id, name: community.name, buildingVOList: community.buildingVOList }))
   }),
 
-  http.get('*/api/garbageRobot/community/userAddress/selectUserAddressListByUserId', async ({ request }) => {
-    const auth = authorize(request)
-    if ('refusal' in auth) return auth.refusal
-    const { current, size } = await readFields(request)
-    return ok(structuredClone(pageRows(auth.user.communityAddresses, current, size, 10)))
-  }),
-
   // a new door is not selected: the user makes it the default on the address list
   http.post('*/api/garbageRobot/community/userAddress/save', async ({ request }) => {
     const auth = authorize(request)
@@ -124,16 +117,6 @@ export const dropoffHandlers = [
     if (holds(auth.user, door, address)) return fail(400, '该地址已存在')
     place(address, door)
     return ok(null, '修改成功')
-  }),
-
-  http.post('*/api/garbageRobot/community/userAddress/setDefaultAddress', async ({ request }) => {
-    const auth = authorize(request)
-    if ('refusal' in auth) return auth.refusal
-    const { id } = await readFields(request)
-    const found = auth.user.communityAddresses.find((a) => a.id === text(id))
-    if (!found) return fail(400, '社区地址不存在')
-    for (const a of auth.user.communityAddresses) a.isDefault = a === found ? 1 : 0
-    return ok(null, '设置成功')
   }),
 
   http.get('*/api/garbageRightsCard/list', async ({ request }) => {

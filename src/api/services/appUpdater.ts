@@ -5,6 +5,8 @@
  * - An unforced check asks at most once per `checkInterval` after an answered check, and shows nothing.
  * - An unforced check made while another check is in flight shares that check's result (one request).
  * - A forced check always sends its own request and toasts every outcome except a found update.
+ * - `check` also tells a check that found nothing ('none') from one that failed ('error'); the
+ *   outcome of the last check that ran stays in `lastOutcome`.
  */
 import { checkAppVersion } from '@/api'
 import { installedVersion } from '@/platform/runtime'
@@ -32,6 +34,16 @@ export interface UpdateInfo {
 
 export type AppPlatform = 'android' | 'ios'
 
+/** What a check that ran came to: an offer, no newer version (or 404), or no usable reply. */
+export type CheckOutcome = 'update' | 'none' | 'error'
+
+export type CheckResult = { outcome: 'update'; info: UpdateInfo } | { outcome: 'none' | 'error' }
+
+export interface CheckOptions {
+  /** an aborted check resolves to nothing and shows nothing (its page has closed) */
+  signal?: AbortSignal
+}
+
 const DAY = 24 * 60 * 60 * 1000
 
 /** Missing, empty, zero and false count as not set. */
@@ -40,7 +52,7 @@ function firstSet(...values: unknown[]): unknown {
 }
 
 /** The force flag: a text "0" or "false" (as some servers write their flags) is not set either. */
-function forceFlag(...values: unknown[]): boolean {
+export function forceFlag(...values: unknown[]): boolean {
   const flag = firstSet(...values.map((v) => (typeof v === 'string' && /^\s*(0|false)\s*$/i.test(v) ? false : v)))
   return Boolean(flag)
 }
@@ -79,8 +91,11 @@ export class AppUpdater {
   /** the last update found; replaced by each later find, never cleared */
   postponedUpdate: UpdateInfo | undefined = undefined
 
+  /** what the last check that ran came to; nothing before the first */
+  lastOutcome: CheckOutcome | undefined = undefined
+
   /** the newest check still waiting for its reply */
-  private inFlight: Promise<UpdateInfo | undefined> | null = null
+  private inFlight: Promise<CheckResult | undefined> | null = null
 
   /** for tests and for a clock a native shell may supply */
   now: () => number = () => Date.now()
@@ -99,13 +114,22 @@ export class AppUpdater {
   }
 
   /** Resolves to the offered update, or to nothing; never rejects. */
-  checkForUpdates(force = false): Promise<UpdateInfo | undefined> {
+  async checkForUpdates(force = false): Promise<UpdateInfo | undefined> {
+    const result = await this.check(force)
+    return result?.outcome === 'update' ? result.info : undefined
+  }
+
+  /**
+   * The check with its outcome; nothing when an unforced check asked no one (inside the window) or
+   * the check was aborted. Never rejects; toasts as `checkForUpdates` does.
+   */
+  check(force = false, options: CheckOptions = {}): Promise<CheckResult | undefined> {
     const startedAt = this.now()
     if (!force) {
       if (this.updateChecked && startedAt - this.lastCheckTime < this.checkInterval) return Promise.resolve(undefined)
       if (this.inFlight) return this.inFlight
     }
-    const check = this.runCheck(force, startedAt)
+    const check = this.runCheck(force, startedAt, options.signal)
     this.inFlight = check
     void check.finally(() => {
       if (this.inFlight === check) this.inFlight = null
@@ -113,20 +137,28 @@ export class AppUpdater {
     return check
   }
 
-  private async runCheck(force: boolean, startedAt: number): Promise<UpdateInfo | undefined> {
+  private async runCheck(force: boolean, startedAt: number, signal?: AbortSignal): Promise<CheckResult | undefined> {
+    const aborted = () => signal?.aborted === true
     const say = (title: string, icon: 'success' | 'none' = 'none') => {
-      if (force) showToast({ title, icon })
+      if (force && !aborted()) showToast({ title, icon })
+    }
+    const settle = (outcome: 'none' | 'error', title: string, icon: 'success' | 'none' = 'none'): CheckResult | undefined => {
+      if (aborted()) return undefined
+      this.lastOutcome = outcome
+      say(title, icon)
+      return { outcome }
     }
     let currentVersion: string
     let reply: unknown
     try {
       currentVersion = await this.getCurrentVersion()
       const platform = await this.getPlatform()
-      reply = await checkAppVersion({ platform, currentVersion })
+      const fields = { platform, currentVersion }
+      reply = await (signal ? checkAppVersion(fields, { signal }) : checkAppVersion(fields))
     } catch (err) {
+      if (aborted()) return undefined
       logger.error('update check failed without a reply', err)
-      say('网络错误，请稍后重试')
-      return undefined
+      return settle('error', '网络错误，请稍后重试')
     }
 
     // any reply, whatever its code, starts a new window for unforced checks
@@ -139,29 +171,23 @@ export class AppUpdater {
       const offered = isRecord(data) ? offeredVersion(data) : ''
       if (!isRecord(data) || !offered) {
         logger.warn('update check: reply without an offered version')
-        say('网络错误，请稍后重试')
-        return undefined
+        return settle('error', '网络错误，请稍后重试')
       }
       if (needUpdate(currentVersion, offered)) {
         const info = toUpdateInfo(data, currentVersion)
         this.postponedUpdate = info
-        return info
+        this.lastOutcome = 'update'
+        return aborted() ? undefined : { outcome: 'update', info }
       }
-      say('当前已是最新版本', 'success')
-      return undefined
+      return settle('none', '当前已是最新版本', 'success')
     }
-    if (code === 404) {
-      say('当前已是最新版本', 'success')
-      return undefined
-    }
+    if (code === 404) return settle('none', '当前已是最新版本', 'success')
     if (typeof code === 'number') {
       logger.warn('update check refused', code)
-      say('检查更新失败')
-      return undefined
+      return settle('error', '检查更新失败')
     }
     logger.warn('update check: unreadable reply')
-    say('网络错误，请稍后重试')
-    return undefined
+    return settle('error', '网络错误，请稍后重试')
   }
 }
 
