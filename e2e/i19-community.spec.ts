@@ -1,11 +1,9 @@
 import { test, expect, type APIRequestContext, type Frame, type Locator, type Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { returningUser, topPage } from './helpers'
 
-// Each walk signs in a number of its own (or only reads the demo user), so it needs no reset of the
-// demo back-end and runs beside the other specs.
-
-const DEMO_TOKEN = 'lmt-demo-7f3a9c2e41b84d06'
-const DEMO_USER = { id: '10001', nickName: '林小溪', mobile: '13800138000' }
+// Each walk signs in a number of its own, so it needs no reset of the demo back-end and runs beside
+// the specs that change the demo user.
 
 /** A fresh user: signs a new number in through the demo back-end. */
 async function freshUser(request: APIRequestContext): Promise<{ token: string; user: Record<string, unknown> }> {
@@ -86,6 +84,7 @@ test('a user without a community joins one with a door address and makes it the 
   await expect(toast(page, '请先添加社区哦')).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index')
   expect(await accessibilityFaults(home.locator('.dropoff'))).toEqual([])
+  await expectAccessible(page, 'i19 drop-off tab without a community')
 
   await home.getByRole('button', { name: '去添加社区' }).click()
   const join = topPage(page)
@@ -95,6 +94,14 @@ test('a user without a community joins one with a door address and makes it the 
   await join.getByRole('button', { name: '搜索', exact: true }).click()
   await expect(join.locator('.join__community')).toHaveText(['幸福里'])
   expect(await accessibilityFaults(join)).toEqual([])
+  await expectAccessible(page, 'i19 community list')
+  await join.getByRole('button', { name: '没有我的小区' }).click()
+  const contact = page.getByRole('dialog', { name: '请留下您的联系方式' })
+  await contact.getByRole('textbox', { name: '联系方式' }).fill('13800138000')
+  await expectAccessible(page, 'i19 community list, contact dialog')
+  await contact.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '在线登记暂未开通，号码未提交')).toBeVisible()
+  await expect(contact).toBeHidden()
   await join.getByRole('button', { name: '幸福里' }).click()
 
   const details = topPage(page)
@@ -107,6 +114,7 @@ test('a user without a community joins one with a door address and makes it the 
   await pick(page, details.getByRole('button', { name: /选择门牌/ }), '502')
   await expect(details.getByRole('button', { name: /选择门牌/ })).toHaveAccessibleName('选择门牌 502')
   expect(await accessibilityFaults(details)).toEqual([])
+  await expectAccessible(page, 'i19 join details')
   await details.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '加入成功')).toBeVisible()
 
@@ -117,6 +125,7 @@ test('a user without a community joins one with a door address and makes it the 
   const choice = card.getByRole('radio', { name: '默认地址' })
   await expect(choice).toHaveAttribute('aria-checked', 'false')
   expect(await accessibilityFaults(mine)).toEqual([])
+  await expectAccessible(page, 'i19 my communities')
   await choice.click()
   await expect(choice).toHaveAttribute('aria-checked', 'true')
 
@@ -129,14 +138,15 @@ test('a user without a community joins one with a door address and makes it the 
   await expect(home.locator('.custom-index__name')).toHaveText('幸福里')
 })
 
-test('the circle tab shows the circle site of its own origin and answers it alone', async ({ page }) => {
+test('the circle tab shows the circle site of its own origin and answers it alone', async ({ page, request }) => {
   // every frame records what reaches it
   await page.addInitScript(() => {
     const seen: string[] = []
     ;(window as unknown as { __seen: string[] }).__seen = seen
     window.addEventListener('message', (e) => seen.push(JSON.stringify(e.data)))
   })
-  await returningUser(page, { token: DEMO_TOKEN, user: DEMO_USER })
+  const { token, user } = await freshUser(request)
+  await returningUser(page, { token, user })
   const appOrigin = new URL(test.info().project.use.baseURL!).origin
   const circleOrigin = appOrigin.replace('127.0.0.1', 'localhost')
   const thirdOrigin = appOrigin.replace('127.0.0.1', 'third.localhost')
@@ -147,8 +157,9 @@ test('the circle tab shows the circle site of its own origin and answers it alon
   await expect(tab).toHaveAttribute('data-page', 'pages/community/index')
   const circle = page.frameLocator('iframe[title="圈子"]')
   // the circle asked "Get_Safe_Area" and got the user and the window
-  await expect(circle.locator('#who')).toHaveText('你好，林小溪')
+  await expect(circle.locator('#who')).toHaveText(`你好，${user.nickName}`)
   await expect(circle.locator('#area')).toContainText('屏幕 390×844')
+  await expectAccessible(page, 'i19 circle tab')
   const circleFrame = page.frames().find((f) => f.url().startsWith(circleOrigin))!
   expect(circleFrame).toBeTruthy()
   expect(new URL(circleFrame.url()).pathname).toBe('/static/circle/htmls/HomeIndex.html')
@@ -186,7 +197,7 @@ test('the circle tab shows the circle site of its own origin and answers it alon
   for (const frame of thirdFrames) {
     const seen = await frame.evaluate(() => (window as unknown as { __seen: string[] }).__seen)
     expect(seen).toEqual([])
-    expect(JSON.stringify(seen)).not.toContain(DEMO_TOKEN)
+    expect(JSON.stringify(seen)).not.toContain(token)
   }
 })
 
@@ -217,6 +228,7 @@ test('a rights card is chosen and ordered, and without an order nothing is paid'
   await expect(vip.getByRole('button', { name: /月卡/ })).toHaveAttribute('aria-pressed', 'true')
   await expect(vip.getByRole('button', { name: /10次卡/ })).toContainText('价格：¥99.9')
   expect(await accessibilityFaults(vip)).toEqual([])
+  await expectAccessible(page, 'i19 rights cards')
   await vip.getByRole('button', { name: /季卡/ }).click()
   await vip.getByRole('button', { name: '确定' }).click()
 
@@ -225,10 +237,12 @@ test('a rights card is chosen and ordered, and without an order nothing is paid'
   await expect(order.locator('.rights-card')).toHaveCount(1)
   await expect(order.getByText('订单详情')).toBeVisible()
   expect(await accessibilityFaults(order)).toEqual([])
+  await expectAccessible(page, 'i19 rights card order')
   await order.getByRole('button', { name: '¥79 立即下单' }).click()
   const sheet = page.getByRole('dialog', { name: '选择支付方式' })
   await expect(sheet).toBeVisible()
   expect(await accessibilityFaults(sheet)).toEqual([])
+  await expectAccessible(page, 'i19 rights card order, payment choice')
   sent.length = 0
   await sheet.getByRole('button', { name: '支付宝支付' }).click()
   await expect(toast(page, '下单失败')).toBeVisible()
@@ -241,4 +255,14 @@ test('a rights card is chosen and ordered, and without an order nothing is paid'
   await back(page)
   await back(page)
   await expect(home.locator('.dropoff__rights')).toHaveText('您尚未购买服务')
+})
+
+test('the community notice reads as fixed content', async ({ page }) => {
+  await returningUser(page)
+  await page.goto('/#/page_community/noDetails')
+  const notice = topPage(page)
+  await expect(notice.getByRole('heading', { name: '关于社区开展垃圾分类活动的通知' })).toBeVisible()
+  await expect(notice.getByText('Lumaro 2025-1-7 12:00')).toBeVisible()
+  expect(await accessibilityFaults(notice)).toEqual([])
+  await expectAccessible(page, 'i19 community notice')
 })

@@ -6,6 +6,7 @@
 import { isRecord, type Reader } from '@/kit/reply'
 import { queryRecord, type PageQuery } from '@/framework/url'
 import { hasId, type Id } from '@/utils/community'
+import { readCommunityAddress as readBookAddress, type CommunityAddress as BookAddress } from './address'
 
 export type { Id }
 
@@ -34,25 +35,18 @@ export interface Building {
   floors: Floor[]
 }
 
-/** One door address in a community, with the drop-off rights it carries. The record is kept whole. */
-export interface CommunityAddress {
-  id: Id
+/**
+ * One door address in a community with the drop-off rights it carries: the address book's record
+ * with the parts of the door the edit page and the pickers work with. The record is kept whole.
+ */
+export interface CommunityAddress extends BookAddress {
   communityId: Id | ''
-  communityName: string
   buildingId: Id | ''
   buildName: string
   unitId: Id | ''
   unitName: string
   floorNumber: string
   doorNumber: string
-  addressDetail: string
-  /** 1 for the selected address */
-  isDefault: 0 | 1
-  /** remaining uses; 0 when missing */
-  quantity: number
-  /** end day of the rights as the server writes it; '' when missing */
-  vipEndTime: string
-  [field: string]: unknown
 }
 
 /** A drop-off rights card on offer. */
@@ -110,27 +104,25 @@ export const readBuildings: Reader<Building[]> = (data) =>
 
 /** A community address with an id; the fields the pages use are normalised, the rest kept as sent. */
 export function readCommunityAddress(value: unknown): CommunityAddress | undefined {
-  if (!isRecord(value) || !hasId(value.id)) return undefined
-  const quantity = typeof value.quantity === 'number' ? value.quantity : Number(text(value.quantity) || 0)
+  const address = readBookAddress(value)
+  if (!address) return undefined
   return {
-    ...value,
-    id: value.id,
-    communityId: idOrEmpty(value.communityId),
-    communityName: text(value.communityName),
-    buildingId: idOrEmpty(value.buildingId),
-    buildName: text(value.buildName),
-    unitId: idOrEmpty(value.unitId),
-    unitName: text(value.unitName),
-    floorNumber: text(value.floorNumber),
-    doorNumber: text(value.doorNumber),
-    addressDetail: text(value.addressDetail),
-    isDefault: value.isDefault === 1 || value.isDefault === '1' ? 1 : 0,
-    quantity: Number.isFinite(quantity) ? quantity : 0,
-    vipEndTime: text(value.vipEndTime).trim(),
+    ...address,
+    communityId: idOrEmpty(address.communityId),
+    buildingId: idOrEmpty(address.buildingId),
+    buildName: text(address.buildName),
+    unitId: idOrEmpty(address.unitId),
+    unitName: text(address.unitName),
+    floorNumber: text(address.floorNumber),
+    doorNumber: text(address.doorNumber),
+    vipEndTime: address.vipEndTime.trim(),
   }
 }
 
-/** `getAdressList`: a plain list, of which the entries with an id are kept; anything else is unreadable. */
+/**
+ * `getAdressList`: a plain list, of which the entries with an id are kept. Anything else is
+ * unreadable, so the duplicate test never passes on a reply it could not read.
+ */
 export const readCommunityAddresses: Reader<CommunityAddress[]> = (data) =>
   Array.isArray(data) ? data.map(readCommunityAddress).filter((a): a is CommunityAddress => a !== undefined) : undefined
 
