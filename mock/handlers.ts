@@ -6,6 +6,7 @@ import { authHandlers } from './areas/auth.ts'
 import { communityHandlers } from './areas/community.ts'
 import { demoHandlers } from './areas/demo.ts'
 import { feedHandlers } from './areas/feed.ts'
+import { mallHandlers } from './areas/mall.ts'
 import { profileHandlers } from './areas/profile.ts'
 import { shopHandlers } from './areas/shop.ts'
 import { userHandlers } from './areas/user.ts'
@@ -18,6 +19,7 @@ export const handlers: RequestHandler[] = [
   ...appUpdateHandlers,
   ...appHandlers,
   ...shopHandlers,
+  ...mallHandlers,
   ...waterHandlers,
   ...addressHandlers,
   ...communityHandlers,
