@@ -87,7 +87,7 @@ function findItem(id: unknown): { item: MallItem; product: MallProductSeed } | u
 }
 
 /** A product record as the server sends it: parameters as "field1"…, variants as `detailsList`. */
-function productReply(item: MallItem, product: MallProductSeed, withVariants: boolean) {
+function productReply(item: MallItem, product: MallProductSeed, withVariants: boolean): Record<string, unknown> {
   const fields = Object.fromEntries(item.fields.map((f, i) => [`field${i + 1}`, f]))
   const own = item === product
   return {

@@ -23,7 +23,6 @@ const CONFIG: Config = {
   FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form', 'link', 'meta', 'template', 'noscript'],
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
-  RETURN_DOM: true,
 }
 
 /** Declarations of an inline style that could load something or run script. */
@@ -52,7 +51,7 @@ function safeStyle(style: string): string {
 
 const ALLOWED_TAG_SET = new Set(ALLOWED_TAGS)
 const ALLOWED_ATTR_SET = new Set(ALLOWED_ATTR)
-const DROPPED_WITH_CONTENT = new Set(CONFIG.FORBID_TAGS)
+const DROPPED_WITH_CONTENT = new Set(CONFIG.FORBID_TAGS ?? [])
 
 /**
  * Checks DOMPurify's result once more on the parsed DOM, over a fixed list of its elements: what
@@ -122,7 +121,8 @@ export function richText(html: unknown, options: RichTextOptions = {}): string {
     logger.warn('no DOM to sanitise server HTML with')
     return ''
   }
-  const body = instance.sanitize(html, CONFIG) as HTMLElement
+  // the body element of the parsed, sanitised document
+  const body = instance.sanitize(html, { ...CONFIG, RETURN_DOM: true }) as HTMLElement
   recheck(body)
   for (const img of body.querySelectorAll('img')) {
     // a picture left without a source would show as a broken image
