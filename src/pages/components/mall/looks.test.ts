@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { coinPriceText, drawDiscount, drawProductLook, firstLink, pagesOf, PRICE_CHIPS, sortProducts, type LookedProduct } from './looks'
+import { coinPriceText, drawDiscount, drawProductLook, firstLink, limitLine, pagesOf, PRICE_CHIPS, sortProducts, type LookedProduct } from './looks'
 
 /** a random source that answers the given draws in turn */
 const draws = (...values: number[]) => () => values.shift() ?? 0
@@ -75,5 +75,19 @@ describe('sorting and paging', () => {
     const ids = Array.from({ length: 13 }, (_, i) => i)
     expect(pagesOf(ids, 4, 3)).toEqual([[0, 1, 2, 3], [4, 5, 6, 7], [8, 9, 10, 11]])
     expect(pagesOf(ids.slice(0, 5), 4, 3)).toEqual([[0, 1, 2, 3], [4]])
+  })
+})
+
+describe('the limit line of a category card', () => {
+  it.each([
+    { maxQuota: 3, stock: 0, line: '限购3件' },
+    { maxQuota: 0, stock: 5, line: '不限量' },
+    { maxQuota: 0, stock: -1, line: '不限量' },
+    { maxQuota: null, stock: 0, line: '仅剩0件' },
+    { maxQuota: -1, stock: 7, line: '仅剩7件' },
+    { maxQuota: null, stock: -1, line: '' },
+    { maxQuota: null, stock: null, line: '' },
+  ])('maxQuota $maxQuota, stock $stock: "$line"', ({ maxQuota, stock, line }) => {
+    expect(limitLine({ maxQuota, stock })).toBe(line)
   })
 })

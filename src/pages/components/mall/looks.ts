@@ -88,3 +88,11 @@ export function pagesOf<T>(rows: readonly T[], size: number, pages: number): T[]
   for (let i = 0; i < rows.length && out.length < pages; i += size) out.push(rows.slice(i, i + size))
   return out
 }
+
+/** The limit line of a category-list card: the first rule that holds; '' for none. */
+export function limitLine(p: Pick<MallProduct, 'maxQuota' | 'stock'>): string {
+  if (p.maxQuota !== null && p.maxQuota > 0) return `限购${p.maxQuota}件`
+  if (p.maxQuota === 0) return '不限量'
+  if (p.stock !== null && p.stock !== -1) return `仅剩${p.stock}件`
+  return ''
+}
