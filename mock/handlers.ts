@@ -11,6 +11,7 @@ import { profileHandlers } from './areas/profile.ts'
 import { shopHandlers } from './areas/shop.ts'
 import { userHandlers } from './areas/user.ts'
 import { waterHandlers } from './areas/water.ts'
+import { walletHandlers } from './areas/wallet.ts'
 
 /** Every handler of the demo back-end, by server area. */
 export const handlers: RequestHandler[] = [
@@ -25,5 +26,6 @@ export const handlers: RequestHandler[] = [
   ...communityHandlers,
   ...feedHandlers,
   ...profileHandlers,
+  ...walletHandlers,
   ...demoHandlers,
 ]

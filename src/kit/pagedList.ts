@@ -97,7 +97,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   function fail(text: string): void {
     error.value = text
-    if (options.toastFailures !== false && text) showToast({ title: text, icon: 'none' })
+    if (options.toastFailures !== false && text) showToast({ title: text, icon: 'none', kind: 'failure' })
   }
 
   /** one page, null after a failure (toasted), 'dropped' when a newer load superseded it */

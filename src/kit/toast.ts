@@ -7,7 +7,8 @@ export function toast(text: string): void {
   if (text) showToast({ title: text, icon: 'none' })
 }
 
-/** Shows what went wrong, unless the answer no longer matters; `text` replaces the answer's own. */
+/** Shows what went wrong, unless the answer no longer matters; `text` replaces the answer's own. Spoken at once. */
 export function failed(answer: Failure, text?: string): void {
-  if (!answer.dropped) toast(text || answer.text)
+  const title = text || answer.text
+  if (!answer.dropped && title) showToast({ title, icon: 'none', kind: 'failure' })
 }

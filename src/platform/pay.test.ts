@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { pay, PAY_TEXTS, setPayBackend, type PayResult } from './pay'
 
@@ -68,6 +68,38 @@ describe('the demo sheet (dev, preview and e2e builds)', () => {
     await flushPromises()
     tap('.van-overlay')
     expect(await paying).toMatchObject({ ok: false, reason: 'cancel' })
+  })
+})
+
+describe('the demo sheet, by keyboard and screen reader', () => {
+  let opener: HTMLButtonElement
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="app"><button>继续支付</button></div>'
+    opener = document.querySelector('button')!
+    opener.focus()
+  })
+
+  it('is a named modal sheet that takes focus on "确认" and gives focus back when paid', async () => {
+    const paying = pay(order)
+    await flushPromises()
+    expect(sheet()!.getAttribute('role')).toBe('dialog')
+    expect(sheet()!.getAttribute('aria-label')).toBe('演示支付')
+    expect(sheet()!.getAttribute('aria-modal')).toBe('true')
+    expect(document.querySelector('#app')!.hasAttribute('inert')).toBe(true)
+    const confirm = sheet()!.querySelector<HTMLButtonElement>('.van-action-sheet__item')!
+    expect(document.activeElement).toBe(confirm)
+    confirm.click()
+    expect(await paying).toMatchObject({ ok: true })
+    expect(document.activeElement).toBe(opener)
+    expect(document.querySelector('#app')!.hasAttribute('inert')).toBe(false)
+  })
+
+  it('Escape cancels and gives focus back', async () => {
+    const paying = pay(order)
+    await flushPromises()
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(await paying).toEqual({ ok: false, reason: 'cancel', text: PAY_TEXTS.cancel })
+    expect(document.activeElement).toBe(opener)
   })
 })
 

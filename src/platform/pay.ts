@@ -3,10 +3,11 @@
  * payment app; a plain browser has none and says so; demo builds show a small "演示支付" sheet so
  * every paid flow can be walked. Callers never tell the three apart: they get a `PayResult`.
  */
-import { createApp, h, ref } from 'vue'
+import { h } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import { IS_DEMO } from '@/config'
+import { openOverlay, sheetAttrs } from './overlay'
 
 export interface PayRequest {
   /** the order string the server made for the payment app */
@@ -58,41 +59,29 @@ const runtimeBackend: PayBackend = async (request) => {
 let demoSeq = 0
 
 /** The demo sheet: "确认" pays with a trade number of its own, "取消" or a tap outside cancels. */
-export const demoBackend: PayBackend = (request) =>
-  new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (result: PayResult) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(result)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-    }
-    const lines = [request.subject, request.amount ? `¥${request.amount}` : ''].filter(Boolean).join(' · ')
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: '演示支付',
-          description: lines || undefined,
-          actions: [{ name: '确认', color: 'var(--lm-brand)' }],
-          cancelText: '取消',
-          class: 'lm-demo-pay',
-          'onUpdate:show': (value: boolean) => {
-            if (!value) finish(fail('cancel'))
-          },
-          onSelect: () => finish({ ok: true, tradeNo: `DEMO${Date.now()}${String(++demoSeq).padStart(3, '0')}` }),
-          onCancel: () => finish(fail('cancel')),
-        }),
-    })
-    app.mount(host)
+export const demoBackend: PayBackend = (request) => {
+  const lines = [request.subject, request.amount ? `¥${request.amount}` : ''].filter(Boolean).join(' · ')
+  return openOverlay<PayResult>({
+    panel: '.lm-demo-pay',
+    dismissed: fail('cancel'),
+    focus: (panel) => panel.querySelector<HTMLElement>('.van-action-sheet__item'),
+    render: (show, finish) =>
+      h(ActionSheet, {
+        show,
+        title: '演示支付',
+        description: lines || undefined,
+        actions: [{ name: '确认', color: 'var(--lm-brand)' }],
+        cancelText: '取消',
+        class: 'lm-demo-pay',
+        ...sheetAttrs('演示支付'),
+        'onUpdate:show': (value: boolean) => {
+          if (!value) finish(fail('cancel'))
+        },
+        onSelect: () => finish({ ok: true, tradeNo: `DEMO${Date.now()}${String(++demoSeq).padStart(3, '0')}` }),
+        onCancel: () => finish(fail('cancel')),
+      }),
   })
+}
 
 let backend: PayBackend | null = null
 
