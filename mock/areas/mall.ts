@@ -6,7 +6,8 @@
  *
  * Exchanges in coins settle at once from the user's coins. An exchange whose coins fall short, and
  * an AI card, are only created: they wait unpaid for the payment app, with the order string each
- * row carries, for 15 minutes.
+ * row carries, for 15 minutes. Orders live with their user's record, so a demo reset, which keeps
+ * the users who signed up meanwhile, keeps their orders too.
  */
 import { http } from 'msw'
 import {
@@ -60,25 +61,32 @@ interface ExchangeOrder {
   addressInfo: string
 }
 
-interface MallState {
-  products: MallProductSeed[]
+/** Each user's orders, kept with the user record: they last exactly as long as the user does. */
+interface OrderBook {
   exchanges: ExchangeOrder[]
   teaching: TeachingOrderSeed[]
 }
+const books = new WeakMap<DemoUser, OrderBook>()
 
-function seed(): MallState {
-  return { products: structuredClone(mallProductSeeds), exchanges: [], teaching: teachingOrderSeeds(Date.now()) }
+function bookOf(user: DemoUser): OrderBook {
+  let book = books.get(user)
+  if (!book) {
+    book = { exchanges: [], teaching: teachingOrderSeeds(Date.now()).filter((o) => o.userId === user.appUser.id) }
+    books.set(user, book)
+  }
+  return book
 }
 
-const mall: MallState = seed()
-onMockReset(() => Object.assign(mall, seed()))
+/** The mall's stock; back to the seed on a reset */
+let products: MallProductSeed[] = structuredClone(mallProductSeeds)
+onMockReset(() => (products = structuredClone(mallProductSeeds)))
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 /** A product or a variant by id, with the product it belongs to. */
 function findItem(id: unknown): { item: MallItem; product: MallProductSeed } | undefined {
   const wanted = text(id)
-  for (const product of mall.products) {
+  for (const product of products) {
     if (product.id === wanted) return { item: product, product }
     const variant = product.variants.find((v) => v.id === wanted)
     if (variant) return { item: variant, product }
@@ -139,8 +147,8 @@ function exchange(user: DemoUser, fields: Record<string, unknown>): Response {
   if (item.stock === 0) return fail(400, '商品已售罄')
   if (item.stock > 0 && quantity > item.stock) return fail(400, '库存不足')
   const limit = item.maxQuota < 0 ? 1 : item.maxQuota
-  const earlier = mall.exchanges
-    .filter((o) => o.userId === user.appUser.id && o.stateName !== '支付超时')
+  const earlier = bookOf(user)
+    .exchanges.filter((o) => o.stateName !== '支付超时')
     .reduce((sum, o) => sum + o.productInfoList.filter((p) => p.id === item.id).reduce((s, p) => s + p.num, 0), 0)
   if (limit > 0 && earlier + quantity > limit) return fail(400, `每个ID最多可兑换${limit}件`)
   const address = user.shippingAddresses.find((a) => a.id === text(fields.addressId))
@@ -186,7 +194,7 @@ function exchange(user: DemoUser, fields: Record<string, unknown>): Response {
     user.coinsAccount.availableCoins = (held - total) / 100
     if (item.stock > 0) item.stock -= quantity
   }
-  mall.exchanges.unshift(order)
+  bookOf(user).exchanges.unshift(order)
   return ok(null, payType === PAY_COINS ? '兑换成功' : '订单已创建')
 }
 
@@ -197,7 +205,7 @@ function orderCard(user: DemoUser, fields: Record<string, unknown>): Response {
   if (!card) return fail(400, '套餐不存在')
   const store = cardStores.find((s) => s.id === card.storeId)!
   const id = orderId()
-  mall.teaching.unshift({
+  bookOf(user).teaching.unshift({
     id,
     userId: user.appUser.id,
     stateName: '未支付',
@@ -237,7 +245,7 @@ export const mallHandlers = [
     }
     if (mallCode !== COIN_MALL) return undefined
     const category = text(fields.categoryType)
-    const rows = mall.products.filter((p) => !category || String(p.categoryType) === category)
+    const rows = products.filter((p) => !category || String(p.categoryType) === category)
     return ok(pageRows(rows, fields.page, fields.pageSize, 20).map((p) => productReply(p, p, false)))
   }),
 
@@ -272,7 +280,7 @@ export const mallHandlers = [
     const auth = authorize(request)
     if ('refusal' in auth) return auth.refusal
     const { current, size } = await readFields(request)
-    const rows = mall.teaching.filter((o) => o.userId === auth.user.appUser.id).map(expire)
+    const rows = bookOf(auth.user).teaching.map(expire)
     return ok(structuredClone(pagedRecords(rows, current, size, 20)))
   }),
 
@@ -282,7 +290,7 @@ export const mallHandlers = [
     if (text(fields.type) !== '3') return undefined
     const auth = authorize(request)
     if ('refusal' in auth) return auth.refusal
-    const rows = mall.exchanges.filter((o) => o.userId === auth.user.appUser.id).map(expire)
+    const rows = bookOf(auth.user).exchanges.map(expire)
     return ok(structuredClone(pagedRecords(rows, fields.current, fields.size, 20)))
   }),
 
@@ -297,11 +305,6 @@ export const mallHandlers = [
 ]
 
 /** The exchange orders of a user, newest first (for other areas' views of the same orders). */
-export function exchangeOrdersOf(userId: string): ExchangeOrder[] {
-  return mall.exchanges.filter((o) => o.userId === userId).map(expire)
-}
-
-/** Read by tests: the state of the demo mall. */
-export function mallState(): Readonly<MallState> {
-  return mall
+export function exchangeOrdersOf(user: DemoUser): ExchangeOrder[] {
+  return bookOf(user).exchanges.map(expire)
 }

@@ -53,7 +53,7 @@ async function tap(el: HTMLElement): Promise<void> {
 }
 
 async function plus(times: number): Promise<void> {
-  for (let i = 0; i < times; i++) await tap(page().querySelector('.van-stepper__plus') as HTMLElement)
+  for (let i = 0; i < times; i++) await tap(page().querySelector('[aria-label="增加购买数量"]') as HTMLElement)
 }
 
 function product(fields: Record<string, unknown>) {
@@ -116,7 +116,7 @@ describe('figures', () => {
     product({ maxQuota, price: 100 })
     await open('P1')
     await plus(4)
-    expect((page().querySelector('.van-stepper__input') as HTMLInputElement).value).toBe(String(stops))
+    expect((page().querySelector('.stepper__input') as HTMLInputElement).value).toBe(String(stops))
     expect(text('.tips')).toContain(tip)
   })
 
@@ -167,7 +167,7 @@ describe('exchanging in coins', () => {
     await tap(button('确定兑换', document))
     expect(toastTexts()).toEqual([toast])
     expect(routes().at(-1)).toBe('pages/shop/confirmOrder')
-    expect((page().querySelector('.van-stepper__input') as HTMLInputElement).value).toBe('2')
+    expect((page().querySelector('.stepper__input') as HTMLInputElement).value).toBe('2')
   })
 })
 
@@ -225,7 +225,7 @@ describe('exchanging with coins that fall short', () => {
     button('支付宝支付', popup()!).click()
     await settle()
     expect(await sent.count(CREATE)).toBe(1)
-    expect((page().querySelector('.van-stepper__input') as HTMLInputElement).disabled).toBe(true)
+    expect((page().querySelector('.stepper__input') as HTMLInputElement).disabled).toBe(true)
     release()
     await settle()
     expect(toastTexts()).toEqual(['稍后再试'])
