@@ -6,6 +6,8 @@ import { mountPageStack, settle, unmountPageStack } from '@/framework/testing'
 import { getCurrentPages, onLoad, registerAppRoot, switchTab, type PageQuery } from '@/framework'
 import { firePageHook, topPage } from '@/framework/stack'
 import { recordRequests, toastTexts } from '@/test/kit'
+// loaded up front, as the app has it by the time the mall asks: the mall imports it on first use
+import '@/api'
 import Home from '../index.vue'
 
 const server = setupMockServer()
