@@ -3,8 +3,8 @@ import { expectAccessible } from './axe'
 import { homeSettled, returningUser, topPage } from './helpers'
 
 // Each walk signs in a new user of its own, with the coins and the address it needs, so nothing here
-// resets the demo back-end or touches another spec's user. Paying a teaching order needs the demo
-// build (VITE_DEMO=1 npx vite build), whose payment step is the "演示支付" sheet.
+// resets the demo back-end or touches another spec's user. Paying a teaching order walks the demo
+// build's "演示支付" sheet (dist-demo, which the end-to-end runs serve).
 
 /** A mainland number very likely new to the demo back-end. */
 const freshPhone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
@@ -187,7 +187,7 @@ test('an AI card: order it, and pay it from the teaching orders while its countd
   await row.getByRole('button', { name: '立即支付' }).click()
   await page.locator('.van-dialog', { hasText: '确定要支付 ¥99.00 吗？' }).getByRole('button', { name: '确定' }).click()
   const demoPay = page.locator('.lm-demo-pay')
-  await expect(demoPay.getByText('演示支付'), 'paying needs the demo build: VITE_DEMO=1 npx vite build').toBeVisible()
+  await expect(demoPay.getByText('演示支付'), 'paying needs the demo build in dist-demo').toBeVisible()
   await demoPay.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('支付成功', { exact: true })).toBeVisible()
   // the list asks the server again once the payment app has paid

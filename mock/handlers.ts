@@ -7,10 +7,13 @@ import { communityHandlers } from './areas/community.ts'
 import { demoHandlers } from './areas/demo.ts'
 import { feedHandlers } from './areas/feed.ts'
 import { mallHandlers } from './areas/mall.ts'
+import { membershipHandlers } from './areas/membership.ts'
 import { profileHandlers } from './areas/profile.ts'
 import { shopHandlers } from './areas/shop.ts'
 import { userHandlers } from './areas/user.ts'
 import { waterHandlers } from './areas/water.ts'
+import { waterOrderHandlers } from './areas/waterOrders.ts'
+import { merchantHandlers } from './areas/merchant.ts'
 import { walletHandlers } from './areas/wallet.ts'
 
 /** Every handler of the demo back-end, by server area. */
@@ -22,10 +25,13 @@ export const handlers: RequestHandler[] = [
   ...shopHandlers,
   ...mallHandlers,
   ...waterHandlers,
+  ...waterOrderHandlers,
+  ...merchantHandlers,
   ...addressHandlers,
   ...communityHandlers,
   ...feedHandlers,
   ...profileHandlers,
+  ...membershipHandlers,
   ...walletHandlers,
   ...demoHandlers,
 ]
