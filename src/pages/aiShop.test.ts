@@ -8,6 +8,8 @@ import { firePageHook, topPage } from '@/framework/stack'
 import { setPayBackend, type PayRequest, type PayResult } from '@/platform/pay'
 import { recordRequests, toastTexts } from '@/test/kit'
 import Home from './index.vue'
+// the home page loads its inner tabs when chosen: have the module ready, as a warm app would
+import './components/aiTeach.vue'
 import AiShop from './aiShop.vue'
 
 const server = setupMockServer()
@@ -70,7 +72,7 @@ describe('the AI tab on the home page', () => {
     await switchTab({ url: '/pages/index' })
     await settle()
     await tap([...document.querySelectorAll<HTMLElement>('.home__tab')].find((t) => t.textContent?.trim() === 'Ai教学')!)
-    await vi.waitFor(() => expect(tab()).not.toBeNull())
+    await vi.waitFor(() => expect(tab()).not.toBeNull(), { timeout: 5000 })
     await settle()
   }
 
