@@ -8,6 +8,7 @@ import { demoHandlers } from './areas/demo.ts'
 import { feedHandlers } from './areas/feed.ts'
 import { mallHandlers } from './areas/mall.ts'
 import { membershipHandlers } from './areas/membership.ts'
+import { orderHandlers } from './areas/orders.ts'
 import { profileHandlers } from './areas/profile.ts'
 import { shopHandlers } from './areas/shop.ts'
 import { userHandlers } from './areas/user.ts'
@@ -24,6 +25,7 @@ export const handlers: RequestHandler[] = [
   ...appHandlers,
   ...shopHandlers,
   ...mallHandlers,
+  ...orderHandlers,
   ...waterHandlers,
   ...waterOrderHandlers,
   ...merchantHandlers,

@@ -2,10 +2,14 @@ import { test, expect, type APIRequestContext, type Locator, type Page } from '@
 import { expectAccessible } from './axe'
 import { homeSettled, returningUser, topPage } from './helpers'
 
-// Each walk signs in a new user of its own (or reads the demo user without changing its membership),
-// so nothing here resets the demo back-end. The payment itself is walked in the demo build
-// (VITE_DEMO=1), whose payment step is the "演示支付" sheet; a plain build stops where the browser
-// has no payment app.
+// Each walk signs in a new user of its own, or reads the demo user, whom other specs may have renamed:
+// every walk starts from the seed data (this spec runs with the other resetting specs, one at a time).
+// The payment itself is walked in the demo build (VITE_DEMO=1), whose payment step is the "演示支付"
+// sheet; a plain build stops where the browser has no payment app.
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/api/__demo/reset')
+})
 
 const DEMO = { token: 'lmt-demo-7f3a9c2e41b84d06', user: { id: '10001', nickName: '林小溪', mobile: '13800138000', invitationCode: 'LM8K2Q' } }
 
