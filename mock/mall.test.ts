@@ -79,6 +79,17 @@ describe('exchanging', () => {
     expect(row.payCompleteTime).toBeGreaterThan(Date.now())
   })
 
+  it('the exchange orders list the ones made here first, then those the orders area holds', async () => {
+    const page = () => getoOrder<Loose>({ type: 3, current: 1, size: 20, userId: DEMO_USER_ID })
+    const seeded = (await page()).data.records
+    expect(seeded.length).toBeGreaterThan(0)
+    await order({ payType: 3, shopIdStr: '1202#1' })
+    const rows = (await page()).data.records
+    expect(rows).toHaveLength(seeded.length + 1)
+    expect(rows[0].productInfoList[0].id).toBe('1202')
+    expect(rows.slice(1).map((r: Loose) => r.id)).toEqual(seeded.map((r: Loose) => r.id))
+  })
+
   it.each([
     { what: 'coins that fall short', fields: { payType: 3, shopId: '1205', shopIdStr: '1205#1' }, msg: '碳币余额不足' },
     { what: 'a sold-out variant', fields: { payType: 3, shopId: '1204', shopIdStr: '1204#1' }, msg: '商品已售罄' },

@@ -9,7 +9,7 @@
  * row carries, for 15 minutes. Orders live with their user's record, so a demo reset, which keeps
  * the users who signed up meanwhile, keeps their orders too.
  */
-import { http } from 'msw'
+import { getResponse, http } from 'msw'
 import {
   cardStores,
   mallBanners,
@@ -224,6 +224,20 @@ function orderCard(user: DemoUser, fields: Record<string, unknown>): Response {
   return ok(null, '订单已创建')
 }
 
+/** Every exchange order the handlers after this area answer for the same user (none when they answer none). */
+async function otherExchanges(request: Request): Promise<unknown[]> {
+  const { handlers } = await import('../handlers.ts')
+  const rest = handlers.filter((h) => !mallHandlers.includes(h))
+  const all = new Request(request.url, {
+    method: 'POST',
+    headers: { authorization: request.headers.get('authorization') ?? '', 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ type: '3', current: '1', size: '1000' }),
+  })
+  const reply = await getResponse(rest, all)
+  const body = reply ? await reply.json().catch(() => null) : null
+  return body?.code === 200 && Array.isArray(body.data?.records) ? body.data.records : []
+}
+
 /** An unpaid order whose time has run out reads as timed out. */
 function expire<T extends { stateName: string; payCompleteTime: number | null }>(order: T): T {
   if (order.stateName === '未支付' && order.payCompleteTime !== null && order.payCompleteTime <= Date.now()) order.stateName = '支付超时'
@@ -284,13 +298,15 @@ export const mallHandlers = [
     return ok(structuredClone(pagedRecords(rows, current, size, 20)))
   }),
 
-  // exchange orders (`type` 3); mall and service orders are the other areas'
+  // exchange orders (`type` 3): the ones made here first, then those the orders area holds
   http.post('*/api/order/page', async ({ request }) => {
     const fields = await readFields(request)
-    if (text(fields.type) !== '3') return undefined
+    if (text(fields.type) !== '3' || text(fields.orderCode)) return undefined
     const auth = authorize(request)
     if ('refusal' in auth) return auth.refusal
-    const rows = bookOf(auth.user).exchanges.map(expire)
+    const made = bookOf(auth.user).exchanges.map(expire)
+    if (!made.length) return undefined
+    const rows = [...made, ...(await otherExchanges(request))]
     return ok(structuredClone(pagedRecords(rows, fields.current, fields.size, 20)))
   }),
 
