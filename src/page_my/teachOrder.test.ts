@@ -8,7 +8,10 @@ import { firePageHook, startRefresh, topPage } from '@/framework/stack'
 import { createPay } from '@/api'
 import { setPayBackend, type PayRequest, type PayResult } from '@/platform/pay'
 import { lastToast, recordRequests, toastTexts } from '@/test/kit'
+import { openStoreMap } from '@/pages/shop/storeMap'
 import TeachOrder from './teachOrder.vue'
+
+vi.mock('@/pages/shop/storeMap', () => ({ openStoreMap: vi.fn() }))
 
 const server = setupMockServer()
 const sent = recordRequests(server)
@@ -121,22 +124,25 @@ describe('the list', () => {
     expect((await sent.fields(LIST)).map((f) => f.current)).toEqual([1, 2])
   })
 
-  it('a refusal toasts and asks the same page again at the next bottom', async () => {
-    pages(Array.from({ length: 20 }, (_, i) => order(i + 1)), HttpResponse.json({ code: 500, msg: '', data: null }), [order(99)])
+  it('a refusal or no reply toasts and asks the same page again at the next bottom', async () => {
+    pages(Array.from({ length: 20 }, (_, i) => order(i + 1)), HttpResponse.json({ code: 500, msg: '', data: null }), HttpResponse.error(), [order(99)])
     await open()
-    firePageHook(topPage()!, 'reachBottom')
-    await settle()
-    expect(toastTexts()).toEqual(['加载失败'])
-    firePageHook(topPage()!, 'reachBottom')
-    await settle()
-    expect((await sent.fields(LIST)).map((f) => f.current)).toEqual([1, 2, 2])
+    for (let i = 0; i < 3; i++) {
+      firePageHook(topPage()!, 'reachBottom')
+      await settle()
+    }
+    expect(toastTexts()).toEqual(['加载失败', '网络异常'])
+    expect((await sent.fields(LIST)).map((f) => f.current)).toEqual([1, 2, 2, 2])
     expect(cards()).toHaveLength(21)
   })
 
-  it('a tap on a row opens its detail as kind 5; "查看地图" does not', async () => {
-    pages([order(7)])
+  it('a tap on a row opens its detail as kind 5; "查看地图" offers the store\'s position to the map apps instead', async () => {
+    pages([order(7), order(8, { lat: null })])
     await open()
     await tap(cards()[0].querySelector('.order__store'))
+    expect(vi.mocked(openStoreMap).mock.calls).toEqual([[30.2, 120.1, '文三路 12 号']])
+    await tap(cards()[1].querySelector('.order__store'))
+    expect(toastTexts()).toEqual(['暂无门店位置'])
     expect(detailQuery).toBeNull()
     await tap(cards()[0].querySelector('.order__line'))
     expect(detailQuery!.type).toBe('5')
