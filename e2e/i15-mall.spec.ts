@@ -87,10 +87,12 @@ test('exchange a variant in coins: category, product, checkout, success, and the
   // the checkout replaces itself with the success page of an exchange
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/shop/paySuccess', { timeout: 4000 })
   await expect(page).toHaveURL(/#\/pages\/shop\/paySuccess\?type=dh$/)
+  // "查看订单" of the success page, once that page is there (it shows a placeholder until then)
   const viewOrders = topPage(page).getByRole('button', { name: '查看订单' })
   if (await viewOrders.isVisible()) {
     await viewOrders.click()
-    await on(page, 'page_my/dhOrder')
+    const list = await on(page, 'page_my/dhOrder')
+    await expect(list.locator('.row-card').first().locator('.row-card__status')).toHaveText('已支付')
   }
 
   await page.goto('/#/pages/my')
@@ -117,8 +119,13 @@ test('too few coins: the shortfall creates an order left payable in the exchange
   await expect(page.getByText('订单已创建，请在兑换订单中完成支付')).toBeVisible()
   await expect(page.getByText(/^(兑换成功|支付成功)$/)).toHaveCount(0)
 
-  await on(page, 'page_my/dhOrder')
+  // the exchange orders hold it, payable
+  const list = await on(page, 'page_my/dhOrder')
   await expect(page).not.toHaveURL(/paySuccess/)
+  const row = list.locator('.row-card').first()
+  await expect(row.locator('.goods__name')).toHaveText('环保帆布托特包')
+  await expect(row.locator('.row-card__status')).toHaveText('未支付')
+  await expect(row.getByRole('button', { name: '去支付' })).toBeVisible()
 
   // the server holds the order unpaid, with the order string it is paid with, and the coins untouched
   const headers = { Authorization: who.token }
