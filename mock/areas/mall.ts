@@ -227,7 +227,8 @@ function orderCard(user: DemoUser, fields: Record<string, unknown>): Response {
 /** Every exchange order the handlers after this area answer for the same user (none when they answer none). */
 async function otherExchanges(request: Request): Promise<unknown[]> {
   const { handlers } = await import('../handlers.ts')
-  const rest = handlers.filter((h) => !mallHandlers.includes(h))
+  const own = new Set<unknown>(mallHandlers)
+  const rest = handlers.filter((h) => !own.has(h))
   const all = new Request(request.url, {
     method: 'POST',
     headers: { authorization: request.headers.get('authorization') ?? '', 'content-type': 'application/x-www-form-urlencoded' },
