@@ -5,6 +5,7 @@ import { appUpdateHandlers } from './areas/appUpdate.ts'
 import { authHandlers } from './areas/auth.ts'
 import { communityHandlers } from './areas/community.ts'
 import { demoHandlers } from './areas/demo.ts'
+import { dropoffHandlers } from './areas/dropoff.ts'
 import { feedHandlers } from './areas/feed.ts'
 import { mallHandlers } from './areas/mall.ts'
 import { membershipHandlers } from './areas/membership.ts'
@@ -35,5 +36,6 @@ export const handlers: RequestHandler[] = [
   ...profileHandlers,
   ...membershipHandlers,
   ...walletHandlers,
+  ...dropoffHandlers,
   ...demoHandlers,
 ]

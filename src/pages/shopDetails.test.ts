@@ -121,10 +121,10 @@ describe('the product page', () => {
   it('a tap on a picture opens the preview, which closes when the page is covered', async () => {
     await open('1201')
     await tap(page().querySelectorAll<HTMLElement>('.intro__picture')[1])
-    expect(document.querySelector('.lm-preview')).not.toBeNull()
+    expect(document.querySelector('.van-image-preview')).not.toBeNull()
     await tap(button('立即兑换'))
     await settle()
-    const preview = document.querySelector<HTMLElement>('.lm-preview')
+    const preview = document.querySelector<HTMLElement>('.van-image-preview')
     expect(!preview || preview.style.display === 'none').toBe(true)
   })
 
