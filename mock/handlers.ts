@@ -7,6 +7,7 @@ import { communityHandlers } from './areas/community.ts'
 import { demoHandlers } from './areas/demo.ts'
 import { dropoffHandlers } from './areas/dropoff.ts'
 import { feedHandlers } from './areas/feed.ts'
+import { mallHandlers } from './areas/mall.ts'
 import { membershipHandlers } from './areas/membership.ts'
 import { orderHandlers } from './areas/orders.ts'
 import { profileHandlers } from './areas/profile.ts'
@@ -24,6 +25,7 @@ export const handlers: RequestHandler[] = [
   ...appUpdateHandlers,
   ...appHandlers,
   ...shopHandlers,
+  ...mallHandlers,
   ...orderHandlers,
   ...waterHandlers,
   ...waterOrderHandlers,
