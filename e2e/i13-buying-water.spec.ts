@@ -33,24 +33,19 @@ const HOME = { id: 'a1', name: '林小溪', mobile: '13800138000', address: '浙
 const OFFICE = { id: 'a2', name: '林小溪', mobile: '13800138000', address: '浙江省杭州市滨江区江南大道588号恒鑫大厦12楼', isDefault: 0 }
 const HERE = { latitude: 30.2741, longitude: 120.1551 }
 
-/** The app opened at `hash` for the account; the payment app stands in as a shell's bridge that records its order strings. */
+/** The app opened at `hash` for the account. */
 async function openAs(page: Page, account: Account, hash: string): Promise<void> {
   await returningUser(page, { token: account.token, user: account.user })
-  await page.addInitScript(() => {
-    const w = window as unknown as { lumaroNative?: unknown; __orderStrings: string[] }
-    w.__orderStrings = []
-    w.lumaroNative = {
-      requestPayment: async (orderString: string) => {
-        w.__orderStrings.push(orderString)
-        return { resultStatus: '9000', tradeNo: `E2E${w.__orderStrings.length}` }
-      },
-    }
-  })
   await page.goto(`/#/${hash}`)
   await expect(topPage(page)).toHaveAttribute('data-page', hash.split('?')[0])
 }
 
-const orderStrings = (page: Page) => page.evaluate(() => (window as unknown as { __orderStrings: string[] }).__orderStrings)
+/** The demo build's stand-in for the payment app: its sheet names what is paid; "确认" pays. */
+async function payInDemoSheet(page: Page, amount: string): Promise<void> {
+  const demo = page.getByRole('dialog', { name: '演示支付' })
+  await expect(demo).toContainText(amount)
+  await demo.getByRole('button', { name: '确认' }).click()
+}
 
 /** Controls smaller than 44×44 CSS px, and texts below 4.5:1 against what they are drawn on. */
 async function accessibilityFaults(root: Locator): Promise<string[]> {
@@ -164,7 +159,8 @@ test.describe('nearby shops, the store and the cart checkout', () => {
     await expect(success.getByRole('button', { name: '我想喝水' })).toBeVisible()
     expect(await accessibilityFaults(success)).toEqual([])
     await expectAccessible(page, 'payment success, water')
-    expect(await orderStrings(page)).toEqual([])
+    // paid from the card: no payment app took part
+    await expect(page.getByRole('dialog', { name: '演示支付' })).toHaveCount(0)
 
     // back at the checkout the order is paid and nothing more is sent
     await page.goBack()
@@ -239,7 +235,7 @@ test('carbon coins for water: enough coins pay after a confirmation; too few go 
   await expect(confirm).toContainText('确定要使用60碳币兑换此商品吗？')
   await confirm.getByRole('button', { name: '确定' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/shop/paySuccess')
-  expect(await orderStrings(page)).toEqual([])
+  await expect(page.getByRole('dialog', { name: '演示支付' })).toHaveCount(0)
   expect(((await account.api('/user/getUserInfo', {})).data as { coinsAccount: { availableCoins: number } }).coinsAccount.availableCoins).toBe(40)
 
   await page.goto('/#/pages/water/productListCoin')
@@ -252,9 +248,8 @@ test('carbon coins for water: enough coins pay after a confirmation; too few go 
   expect(await accessibilityFaults(sheet)).toEqual([])
   await expectAccessible(page, 'payment sheet')
   await sheet.getByRole('button', { name: '支付宝支付' }).click()
+  await payInDemoSheet(page, '¥860.00')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/shop/paySuccess')
-  const [orderString] = await orderStrings(page)
-  expect(orderString).toContain('total_amount=860.00')
 })
 
 test('a gift product is paid through the sheet; a queue product joins the queue, and "退出排队" updates its card', async ({ page, request }) => {
@@ -268,8 +263,8 @@ test('a gift product is paid through the sheet; a queue product joins the queue,
   await expect(checkout.locator('.address__text')).toHaveText(HOME.address)
   await checkout.getByRole('button', { name: '确定支付' }).click()
   await page.getByRole('dialog', { name: '选择支付方式' }).getByRole('button', { name: '支付宝支付' }).click()
+  await payInDemoSheet(page, '¥35.00')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/shop/paySuccess')
-  expect(await orderStrings(page)).toHaveLength(1)
 
   await page.goto('/#/pages/water/productListLineUp')
   const list = topPage(page)
@@ -281,6 +276,13 @@ test('a gift product is paid through the sheet; a queue product joins the queue,
   await expect(checkout.locator('.address')).toHaveCount(0)
   await checkout.getByRole('button', { name: '确定支付' }).click()
   await page.getByRole('dialog', { name: '选择支付方式' }).getByRole('button', { name: '支付宝支付' }).click()
+  // cancelled in the payment app: the checkout stays, nothing joins the queue, and a second try pays the same order
+  await page.getByRole('dialog', { name: '演示支付' }).getByRole('button', { name: '取消' }).click()
+  await expect(page.getByText('已取消支付')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/water/waterConfirmOrder')
+  await checkout.getByRole('button', { name: '确定支付' }).click()
+  await page.getByRole('dialog', { name: '选择支付方式' }).getByRole('button', { name: '支付宝支付' }).click()
+  await payInDemoSheet(page, '¥15.00')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/shop/paySuccess')
 
   await page.goto('/#/pages/water/productListLineUp')

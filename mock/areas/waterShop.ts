@@ -3,6 +3,9 @@
  * stores near a position, a cart per user and store, cart orders paid from the water card, activity
  * orders paid in carbon coins or through the payment app, and the free-order queue.
  *
+ * `/water/order/pay` and `/water/order/pay-activity` answer for the orders made here and leave any
+ * other order to the handlers after these.
+ *
  * The server prices everything itself: a cart order from its cart lines, an activity order from its
  * product; what a client sends as a total or a price is only compared. A paid order is never paid
  * twice (a second pay answers that it is paid), and a queue order joins the queue only once its
@@ -345,7 +348,8 @@ export const waterShopHandlers = [
     if ('refusal' in auth) return auth.refusal
     const { orderCode } = await readFields(request)
     const order = ownOrder(auth.user, orderCode)
-    if (!order || order.kind !== 'cart') return fail(404, '订单不存在')
+    // an order of another area is left to the handlers after these
+    if (!order || order.kind !== 'cart') return undefined
     if (order.status !== 0) return ok({ orderCode: order.orderCode, status: order.status }, '订单已支付')
     const balance = auth.user.waterCardLitres
     if (balance < order.totalVolume) return fail(400, `水卡消费失败: 剩余水量不足，当前剩余：${balance}升`)
@@ -397,7 +401,7 @@ export const waterShopHandlers = [
     if ('refusal' in auth) return auth.refusal
     const { orderCode, payType } = await readFields(request)
     const order = ownOrder(auth.user, orderCode)
-    if (!order || order.kind !== 'activity') return fail(404, '订单不存在')
+    if (!order || order.kind !== 'activity') return undefined
     if (order.status !== 0) return ok({ orderCode: order.orderCode, payOrderData: order.payOrderData }, '订单已支付')
     const coins = auth.user.coinsAccount
     const type = num(payType, NaN)
