@@ -8,6 +8,8 @@ async function open(type: string): Promise<void> {
   mountPageStack({
     'pages/shop/paySuccess': PaySuccess,
     'page_my/shopOrder': recordingStub('orders', []),
+    'page_my/dhOrder': recordingStub('exchangeOrders', []),
+    'page_my/teachOrder': recordingStub('teachingOrders', []),
     'pages/waterdpDetails': recordingStub('store', []),
     'pages/water/waterConfirmOrder': recordingStub('checkout', []),
     'pages/index': { render: () => null },
@@ -47,7 +49,18 @@ it('water: "我想喝水" returns to the services tab and asks for the water tab
   off('changeTabIndex', listener)
 })
 
-it('a kind without a row of its own: "再去逛逛" goes back two pages', async () => {
+it.each([
+  { type: 'dh', orders: 'page_my/dhOrder' },
+  { type: 'ai', orders: 'page_my/teachOrder' },
+  { type: 'gw', orders: 'page_my/shopOrder' },
+  { type: 'shop', orders: 'page_my/shopOrder' },
+])('$type: "查看订单" opens $orders', async ({ type, orders }) => {
+  await open(type)
+  await tap(buttonIn(page(), '查看订单'))
+  expect(topRoute()).toBe(orders)
+})
+
+it('a kind other than water: "再去逛逛" goes back two pages', async () => {
   await open('gw')
   await tap(buttonIn(page(), '再去逛逛'))
   expect(topRoute()).toBe('pages/waterdpDetails')
