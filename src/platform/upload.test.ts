@@ -17,17 +17,16 @@ afterEach(() => {
 describe('choosing', () => {
   it('offers the file input for images, several at once when asked, and keeps only pictures', async () => {
     const chosen = [picture('a.png'), new File(['x'], 'notes.txt', { type: 'text/plain' }), picture('b.jpg', 'image/jpeg')]
-    let input: HTMLInputElement | null = null
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-      input = this
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
       Object.defineProperty(this, 'files', { value: chosen })
       this.dispatchEvent(new Event('change'))
     })
     const files = await chooseImages({ multiple: true })
     expect(files.map((f) => f.name)).toEqual(['a.png', 'b.jpg'])
-    expect(input!.type).toBe('file')
-    expect(input!.accept).toBe('image/*')
-    expect(input!.multiple).toBe(true)
+    const input = click.mock.contexts[0] as HTMLInputElement
+    expect(input.type).toBe('file')
+    expect(input.accept).toBe('image/*')
+    expect(input.multiple).toBe(true)
     // the input goes once answered
     expect(document.querySelector('input[type=file]')).toBeNull()
   })

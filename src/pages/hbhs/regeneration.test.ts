@@ -4,7 +4,7 @@ import { DEMO_TOKEN, DEMO_USER_ID, setupMockServer, signInDemo } from '~mock/ser
 import { settle, unmountPageStack } from '@/framework/testing'
 import { setImageChooser } from '@/platform/upload'
 import { lastToast, recordRequests, toastTexts } from '@/test/kit'
-import { book, buttons, choose, hold, openForm, pictures, rowValue, tap, topRoute, type } from '@/pages/components/recycle/testing'
+import { book, buttons, choose, hold, openForm, pictures, rowValue, tap, topRoute, type } from '@/test/recycle'
 import Regeneration from './regeneration.vue'
 
 const server = setupMockServer()

@@ -1,5 +1,5 @@
 /**
- * Test support for the booking forms: opening a form over a home page in the real page stack, and
+ * Test support for the recycling pages: opening a form over a home page in the real page stack, and
  * the taps a user makes on it. Only tests import this file.
  */
 import { h, type Component } from 'vue'
