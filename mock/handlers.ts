@@ -17,6 +17,7 @@ import { waterHandlers } from './areas/water.ts'
 import { waterOrderHandlers } from './areas/waterOrders.ts'
 import { merchantHandlers } from './areas/merchant.ts'
 import { walletHandlers } from './areas/wallet.ts'
+import { recycleHandlers } from './areas/recycle.ts'
 
 /** Every handler of the demo back-end, by server area. */
 export const handlers: RequestHandler[] = [
@@ -37,5 +38,6 @@ export const handlers: RequestHandler[] = [
   ...membershipHandlers,
   ...walletHandlers,
   ...dropoffHandlers,
+  ...recycleHandlers,
   ...demoHandlers,
 ]
