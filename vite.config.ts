@@ -30,5 +30,13 @@ export default defineConfig({
   },
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
-  build: { target: 'es2020', manifest: true, reportCompressedSize: false, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    // the phone web views the app runs in know <link rel="modulepreload">; older ones load the same
+    // modules a little later, so the polyfill is not worth its bytes in the start-up bundle
+    modulePreload: { polyfill: false },
+    manifest: true,
+    reportCompressedSize: false,
+    chunkSizeWarningLimit: 600,
+  },
 })

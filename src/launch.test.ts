@@ -10,6 +10,8 @@ import { setSystemInfoSource, type SystemInfo } from '@/platform/system'
 import { showModal } from '@/platform/ui'
 import { appUpdater } from '@/api/services/appUpdater'
 import Guide from '@/pages/guide.vue'
+// the swiper is a chunk of its own; loaded up front, as the app has it by the time it shows
+import '@/pages/components/GuideSwiper.vue'
 import App from './App.vue'
 import { checkForAppUpdates, resetLaunchState, updatePromptText } from './launch'
 

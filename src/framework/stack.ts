@@ -7,7 +7,7 @@ import { markRaw, shallowReactive, ref, type Component, type Ref } from 'vue'
 import { findPage, ENTRY_PAGE, type PageEntry } from '@/pages'
 import { router as defaultRouter, type Router, type RouteLocation } from '@/router'
 import { splitUrl, pageQuery, type PageQuery } from './url'
-import { loadPageComponent } from './pageLoader'
+import { loadPageComponent, loadPullRefresh } from './pageLoader'
 import { logger } from '@/utils/logger'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'
@@ -185,7 +185,8 @@ function unload(page: PageInstance): void {
 }
 
 async function createPage(entry: PageEntry, search: string, animate: boolean): Promise<PageInstance> {
-  const component = await loadPageComponent(entry.path)
+  // a page that allows pulling down opens with its pull-down wrapper in place
+  const [component] = await Promise.all([loadPageComponent(entry.path), entry.enablePullDownRefresh ? loadPullRefresh() : null])
   let markReady: () => void = () => {}
   const ready = new Promise<void>((resolve) => (markReady = resolve))
   return {
