@@ -9,7 +9,7 @@
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { arriveAt, navigateTo } from '@/framework/stack'
-import { setDeviceBars } from '@/framework/bars'
+import { customBarFor, setDeviceBars } from '@/framework/bars'
 import { launchSettled } from '@/framework/history'
 import { preloadPage } from '@/framework/pageLoader'
 import type { UpdateInfo } from '@/api/services/appUpdater'
@@ -93,7 +93,7 @@ export function initDeviceInfo(): void {
     try {
       const info = await getSystemInfo()
       const statusBar = info.statusBarHeight
-      const customBar = statusBar + (info.platform === 'android' ? 50 : 45)
+      const customBar = customBarFor(statusBar, info.platform)
       setStorageSync('StatusBar', statusBar)
       setStorageSync('CustomBar', customBar)
       setDeviceBars(statusBar, customBar)
