@@ -1,6 +1,7 @@
 /**
- * Work that must not compete with what the user waits for: it runs once the document has loaded
- * and the main thread is idle (or `timeout` ms after the load at the latest).
+ * Work that must not compete with what the user waits for: it runs once the document has loaded,
+ * the next frame has been painted and the main thread is idle (or `timeout` ms later at the latest).
+ * Asked for while a screen is being built, it never holds up that screen's first paint.
  */
 
 type IdleWindow = Window & {
@@ -16,7 +17,7 @@ export function whenIdle(fn: () => void, timeout = 2000): () => void {
   const run = () => {
     if (!cancelled) fn()
   }
-  const schedule = () => {
+  const idle = () => {
     if (cancelled) return
     if (typeof win.requestIdleCallback === 'function') {
       const id = win.requestIdleCallback(run, { timeout })
@@ -25,6 +26,16 @@ export function whenIdle(fn: () => void, timeout = 2000): () => void {
       const id = setTimeout(run, 50)
       stopWaiting = () => clearTimeout(id)
     }
+  }
+  // a task posted from a frame callback runs once that frame is painted
+  const schedule = () => {
+    if (cancelled) return
+    if (typeof win.requestAnimationFrame !== 'function') return idle()
+    const frame = win.requestAnimationFrame(() => {
+      const id = setTimeout(idle, 0)
+      stopWaiting = () => clearTimeout(id)
+    })
+    stopWaiting = () => win.cancelAnimationFrame(frame)
   }
   if (document.readyState === 'complete') {
     schedule()

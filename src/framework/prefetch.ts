@@ -2,6 +2,7 @@
  * Code the next taps will need, fetched at idle once the first screen is up: a tap on a tab or a
  * link then paints without waiting for the network.
  */
+import type { Component } from 'vue'
 import { findPage, tabBar } from '@/pages'
 import { whenIdle } from './idle'
 import { loadPullRefresh, preloadPage } from './pageLoader'
@@ -19,11 +20,19 @@ export function prefetchPages(paths: readonly string[]): () => void {
   })
 }
 
-/** Runs `loaders` (dynamic imports of components a screen shows next) at the next idle moment. */
+/** Runs `loaders` (dynamic imports a screen needs next) at the next idle moment. */
 export function prefetchCode(loaders: ReadonlyArray<() => Promise<unknown>>): () => void {
   return whenIdle(() => {
     for (const load of loaders) void load().catch(() => undefined)
   })
+}
+
+/**
+ * Resolves components made with `defineAsyncComponent` at the next idle moment. A resolved one
+ * renders in the same frame as the tap that shows it, with no loading turn in between.
+ */
+export function prefetchComponents(components: readonly Component[]): () => void {
+  return prefetchCode(components.map((c) => () => (c as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.() ?? Promise.resolve()))
 }
 
 let tabsFetched = false
