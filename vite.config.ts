@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { demoBackend } from './mock/vite-plugin.ts'
 import { iconFontAsFile, preloadFirstPages } from './tools/vite-plugins.ts'
+import { firstFrameInHtml } from './tools/first-frame.ts'
 
 export default defineConfig({
   plugins: [
@@ -15,6 +16,11 @@ export default defineConfig({
     demoBackend(),
     iconFontAsFile(),
     preloadFirstPages(['src/pages/guide.vue', 'src/pages/index.vue']),
+    // a returning user's first frame comes with index.html, rendered from the home page at build time
+    firstFrameInHtml({
+      page: 'src/pages/index.vue',
+      plugins: () => [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+    }),
   ],
   resolve: {
     alias: {

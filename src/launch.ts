@@ -11,6 +11,7 @@ import { getSystemInfo } from '@/platform/system'
 import { arriveAt, navigateTo } from '@/framework/stack'
 import { customBarFor, setDeviceBars } from '@/framework/bars'
 import { launchSettled } from '@/framework/history'
+import { releaseFirstFrame } from '@/framework/firstFrame'
 import { preloadPage } from '@/framework/pageLoader'
 import type { UpdateInfo } from '@/api/services/appUpdater'
 import { logger } from '@/utils/logger'
@@ -50,6 +51,8 @@ async function relaunch(path: string): Promise<void> {
 async function relaunchAndSettle(path: string): Promise<void> {
   try {
     await relaunch(path)
+    // the launch's page is up: the build's picture of the home page goes, wherever the launch went
+    releaseFirstFrame()
     await launchSettled(path)
   } catch (err) {
     logger.error('relaunch failed', path, err)
