@@ -142,6 +142,7 @@ const row = (label, value, extra = '') => console.log(`  ${label.padEnd(30)} ${v
 console.log(`\nhome page, cold, ${RUNS} runs, throttled mobile profile (medians)`)
 row('first contentful paint', ms(median(all((r) => r.fcp))), runs((r) => r.fcp))
 row('largest contentful paint', ms(median(all((r) => r.lcp))), runs((r) => r.lcp))
+row('live home page (app running)', ms(median(all((r) => r.live))), runs((r) => r.live))
 row('cumulative layout shift', median(all((r) => r.cls)).toFixed(3), runs((r) => r.cls, (x) => x.toFixed(3)))
 row('JS before LCP (gzip)', kib(median(all((r) => r.jsBeforeLcp))))
 row('CSS before LCP (gzip)', kib(median(all((r) => r.cssBeforeLcp))))
@@ -205,6 +206,13 @@ async function coldRun() {
         window.__lcpElement = e.element ? e.element.outerHTML.slice(0, 100) : ''
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true })
+    // the app's own home page in the document (where index.html brings a picture of it, LCP comes first)
+    window.__live = NaN
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('#app section.lm-page[data-page="pages/index"]')) return
+      window.__live = performance.now()
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
     // layout shift as the web-vitals count it: the largest session window of shifts without input
     window.__cls = 0
     let session = 0
@@ -249,6 +257,7 @@ async function coldRun() {
       lcp: window.__lcp,
       element: window.__lcpElement,
       cls: window.__cls,
+      live: window.__live,
       js: sum(JS),
       css: sum(CSS),
       jsBeforeLcp: sum(JS, window.__lcp),
