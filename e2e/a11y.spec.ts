@@ -121,6 +121,14 @@ test.describe('water', () => {
     await expect(modal).toBeVisible()
     await expect(modal).toBeFocused()
     await check(page, 'pages/water/intaking balance modal')
+    // Tab stays inside the dialog, and closing it gives focus back to the button that opened it
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab')
+      expect(await modal.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    }
+    await modal.getByRole('button', { name: '取消' }).click()
+    await expect(modal).toBeHidden()
+    await expect(intaking.getByRole('button', { name: '继续支付' })).toBeFocused()
   })
 
   test('pages/water/intakingSucess', async ({ page }) => {

@@ -29,7 +29,7 @@ async function accessibilityFaults(root: Locator): Promise<string[]> {
   return root.evaluateAll(async (roots) => {
     // popups grow into place: measure them once drawn at their size
     const settling = roots.flatMap((r) => r.getAnimations({ subtree: true }))
-    await Promise.all(settling.filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished))
+    await Promise.all(settling.filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)))
     const faults: string[] = []
     const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
     const lum = ([r, g, b]: number[]) => {

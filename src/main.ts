@@ -21,3 +21,7 @@ app.component('cu-custom', CuCustom)
 app.use(createPinia())
 // 5. the app root; it opens the entry page and runs the launch steps
 app.mount('#app')
+
+// pages' own popups keep focus while open; nothing opens one before the app is idle
+const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
+idle(() => void import('./platform/popupFocus').then((m) => m.watchPopups()))

@@ -140,6 +140,7 @@ export const addWithdrawalAccount = post('addWithdrawalAccount', '/blade-withdra
 export const updateWithdrawalAccount = post('updateWithdrawalAccount', '/blade-withdrawal/account/update', {
   log: true,
 })
+export const setDefaultWithdrawalAccount = post('setDefaultWithdrawalAccount', '/blade-withdrawal/account/setDefault', { log: true })
 
 // App version: platform ("android" | "ios") and currentVersion; code 404 means no update
 export const checkAppVersion = get('checkAppVersion', '/app/version/check')

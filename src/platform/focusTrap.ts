@@ -16,6 +16,9 @@ export interface FocusTrapOptions {
   host?: HTMLElement
 }
 
+/** Marks the hosts of the platform's own overlays, which trap focus themselves. */
+export const OWN_OVERLAY = 'data-lm-overlay'
+
 /** Releases the trap; calling it again does nothing. */
 export type ReleaseFocusTrap = () => void
 
@@ -34,7 +37,8 @@ const FOCUSABLE = [
 ].join(',')
 
 /** body children left reachable under any trap (the live regions must keep speaking) */
-const ALWAYS_REACHABLE = '[data-lm-live]'
+// and the masks of popups, whose tap closes them
+const ALWAYS_REACHABLE = '[data-lm-live], .van-overlay'
 
 function isShown(el: HTMLElement, within: HTMLElement): boolean {
   const view = el.ownerDocument.defaultView

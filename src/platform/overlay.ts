@@ -6,7 +6,7 @@
  */
 import { createApp, nextTick, ref, type VNode } from 'vue'
 import type { OverlayProps } from 'vant'
-import { currentOpener, trackOpeners, trapFocus } from './focusTrap'
+import { currentOpener, OWN_OVERLAY, trackOpeners, trapFocus } from './focusTrap'
 
 if (typeof document !== 'undefined') trackOpeners()
 
@@ -29,6 +29,7 @@ export function openOverlay<T>(options: OverlayOptions<T>): Promise<T> {
   return new Promise((resolve) => {
     const opener = currentOpener()
     const host = document.createElement('div')
+    host.setAttribute(OWN_OVERLAY, '')
     document.body.appendChild(host)
     const show = ref(true)
     let settled = false

@@ -1,0 +1,46 @@
+/**
+ * Popups that pages draw themselves (Vant popups and dialogs bound to a page's state) get the same
+ * focus handling as the platform's own overlays: focus moves in when one shows, stays in while it is
+ * open, and goes back to the control that opened it when it hides or goes. Toasts are left alone,
+ * and so are the platform's own overlays, which trap focus themselves.
+ */
+import { currentOpener, OWN_OVERLAY, trackOpeners, trapFocus, type ReleaseFocusTrap } from './focusTrap'
+
+const POPUP = '.van-popup:not(.van-toast)'
+
+function shown(el: HTMLElement): boolean {
+  if (!el.isConnected) return false
+  const view = el.ownerDocument.defaultView
+  for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+    if (node.hidden || view?.getComputedStyle(node).display === 'none') return false
+  }
+  return true
+}
+
+/** Starts watching the document; returns the function that stops it (and releases every trap). */
+export function watchPopups(doc: Document = document): () => void {
+  trackOpeners(doc)
+  const open = new Map<HTMLElement, ReleaseFocusTrap>()
+
+  function scan(): void {
+    for (const [popup, release] of open) {
+      if (!shown(popup)) {
+        open.delete(popup)
+        release()
+      }
+    }
+    for (const popup of Array.from(doc.querySelectorAll<HTMLElement>(POPUP))) {
+      if (open.has(popup) || popup.closest(`[${OWN_OVERLAY}]`) || !shown(popup)) continue
+      open.set(popup, trapFocus(popup, { returnFocus: currentOpener(doc) }))
+    }
+  }
+
+  const observer = new MutationObserver(scan)
+  observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] })
+  scan()
+  return () => {
+    observer.disconnect()
+    for (const release of open.values()) release()
+    open.clear()
+  }
+}
