@@ -4,8 +4,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { demoBackend } from './mock/vite-plugin.ts'
-import { iconFontAsFile, preloadFirstPages } from './tools/vite-plugins.ts'
+import { iconFontAsFile, preloadFirstPages, preloadWhatTheHomePageLacks } from './tools/vite-plugins.ts'
 import { firstFrameInHtml } from './tools/first-frame.ts'
+
+const homeChain = preloadWhatTheHomePageLacks('src/pages/index.vue')
 
 export default defineConfig({
   plugins: [
@@ -16,6 +18,7 @@ export default defineConfig({
     demoBackend(),
     iconFontAsFile(),
     preloadFirstPages(['src/pages/guide.vue', 'src/pages/index.vue']),
+    homeChain.plugin,
     // a returning user's first frame comes with index.html, rendered from the home page at build time
     firstFrameInHtml({
       page: 'src/pages/index.vue',
@@ -40,7 +43,7 @@ export default defineConfig({
     target: 'es2020',
     // the phone web views the app runs in know <link rel="modulepreload">; older ones load the same
     // modules a little later, so the polyfill is not worth its bytes in the start-up bundle
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: homeChain.resolveDependencies },
     manifest: true,
     reportCompressedSize: false,
     chunkSizeWarningLimit: 600,

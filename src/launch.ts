@@ -7,7 +7,6 @@
  * whatever was tapped or opened on it meanwhile) instead of creating the page again.
  */
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { getSystemInfo } from '@/platform/system'
 import { arriveAt, navigateTo } from '@/framework/stack'
 import { customBarFor, setDeviceBars } from '@/framework/bars'
 import { launchSettled } from '@/framework/history'
@@ -94,6 +93,8 @@ export function onPrivacyAgreed(): void {
 export function initDeviceInfo(): void {
   setTimeout(async () => {
     try {
+      // read once, 300 ms in: its code is not needed for the first frame
+      const { getSystemInfo } = await import('@/platform/system')
       const info = await getSystemInfo()
       const statusBar = info.statusBarHeight
       const customBar = customBarFor(statusBar, info.platform)

@@ -1,5 +1,4 @@
 import { markRaw, type Component } from 'vue'
-import PlaceholderPage from './PlaceholderPage.vue'
 import { logger } from '@/utils/logger'
 
 type Loader = () => Promise<{ default: Component }>
@@ -35,14 +34,16 @@ export async function loadPageComponent(path: string): Promise<Component> {
   const override = overrides.get(path)
   if (override) return override
   const loader = loaders.get(path)
-  if (!loader) return PlaceholderPage
+  // the stand-in for a page not built yet comes with the first such page
+  if (!loader) return (await import('./PlaceholderPage.vue')).default
   return (await loader()).default
 }
 
 /** Starts loading a page's code ahead of its navigation (a failure surfaces at the navigation). */
 export function preloadPage(path: string): void {
   if (overrides.has(path)) return
-  loaders.get(path)?.().catch(() => undefined)
+  const loader = loaders.get(path) ?? (() => import('./PlaceholderPage.vue'))
+  loader().catch(() => undefined)
 }
 
 // The pull-down wrapper comes with the first page that allows pulling, not with the start-up code.
