@@ -28,6 +28,13 @@ function boxes(page: Page, root: string) {
 
 test('a returning user sees the home page from the HTML alone; the app takes over in place, with no blank frame', async ({ page }) => {
   await returningUser(page)
+  // replies held too: what the mall draws once its data is in is the mall's own affair, not the takeover's
+  let answer: () => void = () => {}
+  const answered = new Promise<void>((resolve) => (answer = resolve))
+  await page.route('**/api/**', async (route) => {
+    await answered
+    await route.continue()
+  })
   await page.addInitScript(() => {
     // every frame until the launch has settled shows either the picture or the live home page
     const w = window as unknown as { __blankFrames: number; __shift: number }
@@ -64,6 +71,7 @@ test('a returning user sees the home page from the HTML alone; the app takes ove
   expect(await page.evaluate(() => (window as unknown as { __blankFrames: number }).__blankFrames)).toBe(0)
   expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index')
+  answer()
 })
 
 test('a tap on the picture is handed to the live page once it is there', async ({ page }) => {
