@@ -2,7 +2,7 @@
  * The edge-swipe back gesture as a pure state machine: a touch that starts at the left edge and moves
  * to the right drags the top page along with the finger; let go far enough, or with a flick to the
  * right, and the page closes. A touch that moves up or down (or left) first is left to the page.
- * `createStackSwipe` runs it on the page stack; the stack loads this module after its first paint.
+ * `createStackSwipe` runs it on the page stack, which loads this module apart from the start-up code.
  */
 import type { ShallowRef } from 'vue'
 
