@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // Cold start of the home page on a throttled phone profile (150 ms round trip, 1.6 Mbps down,
 // 750 Kbps up, 4x CPU slowdown), served gzip-compressed from a local static server with the demo
-// back-end. Prints the medians of first and largest contentful paint, the JS/CSS bytes loaded and the
-// time from tapping "水机" to the water tab's first content.
+// back-end. Prints, side by side, the medians of first and largest contentful paint, the layout
+// shift, the JS/CSS bytes that arrived before the largest paint (and by the end of the start), and
+// the time from a tap to the first frame that shows its result: "水机" (the water tab), a page
+// pushed from it ("公司资质") and the tab "我的".
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer, request as httpRequest } from 'node:http'
 import { readFileSync, existsSync, statSync } from 'node:fs'
@@ -12,6 +14,19 @@ import { chromium } from '@playwright/test'
 import { findChromium, CHROMIUM_MISSING } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
+/** how long the user looks at the home page before the first tap */
+const DWELL_MS = Number(process.env.BENCH_DWELL || 3000)
+/**
+ * The taps of a run, in order, each from where the one before left the app: the control to tap
+ * (inside `within` when given) and what the first frame of its result shows.
+ */
+const TAPS = [
+  { label: '水机', within: 'section.lm-page[data-page="pages/index"]', text: '水机', shows: 'section.lm-page[data-page="pages/index"] .water-tab' },
+  { label: '公司资质', within: 'section.lm-page[data-page="pages/index"] .water-tab', text: '公司资质', shows: 'section.lm-page[data-page="pages/water/qualification"]', back: true },
+  { label: '我的', within: 'nav.lm-tabbar', text: '我的', shows: 'section.lm-page[data-page="pages/my"] .my' },
+]
+/** an Android phone's browser, as the mobile profile of Lighthouse presents itself */
+const PHONE_UA = 'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
 const API_PORT = 4181
 const WEB_PORT = 4182
 const DIST = 'dist'
@@ -21,6 +36,18 @@ const chromiumPath = findChromium()
 if (!chromiumPath) {
   console.error(CHROMIUM_MISSING)
   process.exit(1)
+}
+
+// one run at a time: another run holds the ports until it ends
+for (const port of [API_PORT, WEB_PORT]) {
+  const free = await new Promise((resolve) => {
+    const probe = createServer().once('error', () => resolve(false))
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)))
+  })
+  if (!free) {
+    console.error(`bench: port ${port} is in use (another run of the benchmark?); wait for it to end and retry`)
+    process.exit(2)
+  }
 }
 
 if (!process.argv.includes('--no-build')) {
@@ -34,6 +61,7 @@ const stop = () => {
   if (api.exitCode === null) api.kill('SIGTERM')
 }
 process.on('SIGINT', () => process.exit(130))
+process.on('SIGTERM', () => process.exit(143))
 process.on('exit', stop)
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json', '.mp4': 'video/mp4', '.woff2': 'font/woff2' }
@@ -93,7 +121,9 @@ const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--
 const results = []
 for (let i = 0; i < RUNS; i++) {
   const run = await coldRun()
-  if (process.argv.includes('--verbose')) console.log(`run ${i + 1}: FCP ${Math.round(run.fcp)} ms, LCP ${Math.round(run.lcp)} ms on ${run.element}`)
+  if (process.argv.includes('--verbose')) {
+    console.log(`run ${i + 1}: FCP ${Math.round(run.fcp)} ms, LCP ${Math.round(run.lcp)} ms on ${run.element}, CLS ${run.cls.toFixed(3)}, taps ${TAPS.map((t) => `${t.label} ${Math.round(run.taps[t.label])} ms`).join(', ')}`)
+  }
   results.push(run)
 }
 await browser.close()
@@ -104,16 +134,23 @@ const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
-const ms = (x) => `${Math.round(x)} ms`
+const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a')
 const kib = (x) => `${(x / 1024).toFixed(1)} KiB`
-console.log(`\nhome page, cold, ${RUNS} runs, throttled mobile profile`)
-console.log(`  first contentful paint   median ${ms(median(results.map((r) => r.fcp)))}`)
-console.log(`  largest contentful paint median ${ms(median(results.map((r) => r.lcp)))}  (runs: ${results.map((r) => Math.round(r.lcp)).join(', ')})`)
-console.log(`  JS loaded (gzip)         ${kib(median(results.map((r) => r.js)))}`)
-console.log(`  CSS loaded (gzip)        ${kib(median(results.map((r) => r.css)))}`)
-console.log(`  tap "水机" → water tab   median ${ms(median(results.map((r) => r.water)))}`)
-const lcp = median(results.map((r) => r.lcp))
-console.log(lcp < 1500 ? '  LCP is within the 1.5 s target' : '  LCP is OVER the 1.5 s target')
+const all = (pick) => results.map(pick)
+const runs = (pick, fmt = (x) => Math.round(x)) => `(runs: ${all(pick).map(fmt).join(', ')})`
+const row = (label, value, extra = '') => console.log(`  ${label.padEnd(30)} ${value.padStart(9)}  ${extra}`)
+console.log(`\nhome page, cold, ${RUNS} runs, throttled mobile profile (medians)`)
+row('first contentful paint', ms(median(all((r) => r.fcp))), runs((r) => r.fcp))
+row('largest contentful paint', ms(median(all((r) => r.lcp))), runs((r) => r.lcp))
+row('live home page (app running)', ms(median(all((r) => r.live))), runs((r) => r.live))
+row('cumulative layout shift', median(all((r) => r.cls)).toFixed(3), runs((r) => r.cls, (x) => x.toFixed(3)))
+row('JS before LCP (gzip)', kib(median(all((r) => r.jsBeforeLcp))))
+row('CSS before LCP (gzip)', kib(median(all((r) => r.cssBeforeLcp))))
+row('JS by the first tap (gzip)', kib(median(all((r) => r.js))))
+row('CSS by the first tap (gzip)', kib(median(all((r) => r.css))))
+for (const tap of TAPS) row(`tap "${tap.label}" -> first paint`, ms(median(all((r) => r.taps[tap.label]))), runs((r) => r.taps[tap.label]))
+const lcp = median(all((r) => r.lcp))
+console.log(lcp <= 900 ? '  LCP is within the 900 ms target' : '  LCP is OVER the 900 ms target')
 
 async function loginDemoUser(origin) {
   const post = (path, body) =>
@@ -129,8 +166,31 @@ async function loginDemoUser(origin) {
   return { token, user }
 }
 
+/** Set up in the page: times from the next click to the first frame in which `selector` is shown. */
+function armTap(selector) {
+  window.__tap = new Promise((resolve) => {
+    let t0 = 0
+    addEventListener('click', (event) => (t0 = event.timeStamp), { capture: true, once: true })
+    const shown = () => {
+      const el = document.querySelector(selector)
+      return !!el && el.getClientRects().length > 0
+    }
+    const frame = () => {
+      // a rAF callback runs just before its frame is painted; a task posted from it runs after
+      if (t0 && shown()) {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve(performance.now() - t0)
+        channel.port2.postMessage(0)
+        return
+      }
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
 async function coldRun() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, userAgent: PHONE_UA })
   await context.addInitScript(({ token, user }) => {
     if (sessionStorage.getItem('bench')) return
     sessionStorage.setItem('bench', '1')
@@ -145,6 +205,31 @@ async function coldRun() {
         window.__lcpElement = e.element ? e.element.outerHTML.slice(0, 100) : ''
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true })
+    // the app's own home page in the document (where index.html brings a picture of it, LCP comes first)
+    window.__live = NaN
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('#app section.lm-page[data-page="pages/index"]')) return
+      window.__live = performance.now()
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+    // layout shift as the web-vitals count it: the largest session window of shifts without input
+    window.__cls = 0
+    let session = 0
+    let first = 0
+    let last = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.hadRecentInput) continue
+        if (session && e.startTime - last < 1000 && e.startTime - first < 5000) {
+          session += e.value
+        } else {
+          session = e.value
+          first = e.startTime
+        }
+        last = e.startTime
+        window.__cls = Math.max(window.__cls, session)
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
   }, login)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -159,21 +244,39 @@ async function coldRun() {
 
   await page.goto(base + '/', { waitUntil: 'load' })
   await page.waitForSelector('section.lm-page[data-page="pages/index"] .home__strip', { timeout: 30000 })
-  await page.waitForTimeout(1500)
+  await page.waitForTimeout(DWELL_MS)
   const metrics = await page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
     const res = performance.getEntriesByType('resource')
-    const sum = (re) => res.filter((r) => re.test(r.name)).reduce((s, r) => s + (r.encodedBodySize || 0), 0)
-    return { fcp, lcp: window.__lcp, element: window.__lcpElement, js: sum(/\.js(\?|$)/), css: sum(/\.css(\?|$)/) }
+    const sum = (re, until = Infinity) => res.filter((r) => re.test(r.name) && r.responseEnd <= until).reduce((s, r) => s + (r.encodedBodySize || 0), 0)
+    const JS = /\.js(\?|$)/
+    const CSS = /\.css(\?|$)/
+    return {
+      fcp,
+      lcp: window.__lcp,
+      element: window.__lcpElement,
+      cls: window.__cls,
+      live: window.__live,
+      js: sum(JS),
+      css: sum(CSS),
+      jsBeforeLcp: sum(JS, window.__lcp),
+      cssBeforeLcp: sum(CSS, window.__lcp),
+    }
   })
 
-  const tab = page.locator('section.lm-page[data-page="pages/index"]').getByText('水机', { exact: true }).first()
-  const t0 = await page.evaluate(() => performance.now())
-  await tab.click()
-  await page.waitForSelector('section.lm-page[data-page="pages/index"] .water-tab', { timeout: 30000 })
-  const water = (await page.evaluate(() => performance.now())) - t0
+  const taps = {}
+  for (const tap of TAPS) {
+    await page.evaluate(armTap, tap.shows)
+    await page.locator(tap.within).getByText(tap.text, { exact: true }).first().click()
+    taps[tap.label] = await page.evaluate(() => Promise.race([window.__tap, new Promise((r) => setTimeout(() => r(NaN), 30000))]))
+    await page.waitForTimeout(1000)
+    if (tap.back) {
+      await page.goBack()
+      await page.waitForTimeout(1000)
+    }
+  }
   await context.close()
-  return { ...metrics, water }
+  return { ...metrics, taps }
 }
 
 // ---- water shop: the push of the store page from the nearby list, and the open of the checkout.

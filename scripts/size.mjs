@@ -40,7 +40,7 @@ const startupCss = [...cssAtStart].reduce((sum, f) => sum + gz(f), 0)
 
 // Each page source is its own lazily loaded chunk.
 const pageChunks = Object.entries(manifest)
-  .filter(([key, c]) => c.isDynamicEntry && /^src\/(pages|page_login|page_my|page_community)\//.test(key))
+  .filter(([key, c]) => c.isDynamicEntry && /^src\/(pages|page_login|page_my|page_community)\//.test(key) && !key.includes('/components/'))
   .map(([key, c]) => ({ page: key.replace(/^src\//, '').replace(/\.vue$/, ''), bytes: gz(c.file) }))
   .sort((a, b) => b.bytes - a.bytes)
 

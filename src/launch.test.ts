@@ -10,8 +10,11 @@ import { setSystemInfoSource, type SystemInfo } from '@/platform/system'
 import { showModal } from '@/platform/ui'
 import { appUpdater } from '@/api/services/appUpdater'
 import Guide from '@/pages/guide.vue'
+// the swiper is a chunk of its own; loaded up front, as the app has it by the time it shows
+import '@/pages/components/GuideSwiper.vue'
 import App from './App.vue'
-import { checkForAppUpdates, resetLaunchState, updatePromptText } from './launch'
+import { resetLaunchState } from './launch'
+import { checkForAppUpdates, resetUpdatePrompt, updatePromptText } from './updatePrompt'
 
 // the one stand-in: a dialog that fails to show (its chunk did not load) cannot be made otherwise
 vi.mock('@/platform/ui', async (importOriginal) => {
@@ -99,6 +102,7 @@ afterEach(() => {
   setDeviceBars(0, 0)
   registerAppRoot({})
   resetLaunchState()
+  resetUpdatePrompt()
 })
 
 describe('launch', () => {

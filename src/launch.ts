@@ -1,18 +1,18 @@
 /**
  * What the app root does: the launch steps (storage migration, consent, device metrics, guide or
- * home), the operations it offers pages, and the update prompt.
+ * home) and the operations it offers pages; the update prompt is in updatePrompt.ts, loaded with the
+ * first version check.
  *
  * The entry page decides on its own where a returning user goes, so the launch's own relaunch often
  * finds the stack already there; it then keeps the stack as the user has it (the home page with
  * whatever was tapped or opened on it meanwhile) instead of creating the page again.
  */
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { getSystemInfo } from '@/platform/system'
-import { arriveAt, navigateTo } from '@/framework/stack'
-import { setDeviceBars } from '@/framework/bars'
+import { arriveAt } from '@/framework/stack'
+import { customBarFor, setDeviceBars } from '@/framework/bars'
 import { launchSettled } from '@/framework/history'
+import { releaseFirstFrame } from '@/framework/firstFrame'
 import { preloadPage } from '@/framework/pageLoader'
-import type { UpdateInfo } from '@/api/services/appUpdater'
 import { logger } from '@/utils/logger'
 
 const isSet = (value: unknown) => value !== '' && value !== null && value !== undefined && value !== false
@@ -50,6 +50,8 @@ async function relaunch(path: string): Promise<void> {
 async function relaunchAndSettle(path: string): Promise<void> {
   try {
     await relaunch(path)
+    // the launch's page is up: the build's picture of the home page goes, wherever the launch went
+    releaseFirstFrame()
     await launchSettled(path)
   } catch (err) {
     logger.error('relaunch failed', path, err)
@@ -91,9 +93,11 @@ export function onPrivacyAgreed(): void {
 export function initDeviceInfo(): void {
   setTimeout(async () => {
     try {
+      // read once, 300 ms in: its code is not needed for the first frame
+      const { getSystemInfo } = await import('@/platform/system')
       const info = await getSystemInfo()
       const statusBar = info.statusBarHeight
-      const customBar = statusBar + (info.platform === 'android' ? 50 : 45)
+      const customBar = customBarFor(statusBar, info.platform)
       setStorageSync('StatusBar', statusBar)
       setStorageSync('CustomBar', customBar)
       setDeviceBars(statusBar, customBar)
@@ -124,49 +128,14 @@ export function launch(): void {
   checkPrivacyAgreement()
 }
 
-// The update prompt: one at a time, however many shows of the home page ask for it.
-let promptOpen = false
-
-export function updatePromptText(info: UpdateInfo): { title: string; content: string; force: boolean } {
-  const pick = (...values: unknown[]) => values.find((v) => v !== undefined && v !== null && v !== '') as string | undefined
-  const title = pick(info.update_title, info.updateTitle) ?? '发现新版本'
-  const current = pick(info.currentVersion) ?? '1.0.0'
-  const latest = pick(info.latest_version, info.latestVersion) ?? '1.0.1'
-  const notes = pick(info.update_description, info.releaseNotes) ?? '修复已知问题，优化用户体验'
-  const force = info.force_update === true || (info.force_update !== true && info.forceUpdate === true)
-  return { title, content: `当前版本: ${current}\n最新版本: ${latest}\n\n${notes}`, force }
-}
-
-export async function checkForAppUpdates(): Promise<void> {
-  let info: UpdateInfo | undefined
-  try {
-    // the updater and the dialog load on first use, keeping them out of the start-up bundle
-    const { appUpdater } = await import('@/api/services/appUpdater')
-    info = await appUpdater.checkForUpdates(false)
-  } catch (err) {
-    logger.error('update check failed', err)
-    return
-  }
-  if (!info || promptOpen) return
-  const { title, content, force } = updatePromptText(info)
-  promptOpen = true
-  try {
-    const { showModal } = await import('@/platform/ui')
-    const choice = await showModal({ title, content, showCancel: !force, cancelText: '稍后再说', confirmText: '立即更新' })
-    if (choice.confirm) setTimeout(() => void navigateTo({ url: '/pages/app-update' }), 300)
-  } catch (err) {
-    logger.error('showing the update prompt failed', err)
-  } finally {
-    promptOpen = false
-  }
-}
-
+/** The app root's version check: its code (and the prompt's) loads with the first check. */
 export function checkAppUpdates(): void {
-  void checkForAppUpdates()
+  import('./updatePrompt')
+    .then(({ checkForAppUpdates }) => checkForAppUpdates())
+    .catch((err: unknown) => logger.error('update check failed', err))
 }
 
-/** For tests: forgets this run's agreement and any open prompt. */
+/** For tests: forgets this run's agreement. */
 export function resetLaunchState(): void {
   agreedThisRun = false
-  promptOpen = false
 }

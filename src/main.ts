@@ -4,6 +4,9 @@ import App from './App.vue'
 import { router } from './router'
 import CuCustom from './framework/CuCustom.vue'
 import { useRouter } from './framework/stack'
+// Vant's variables and base rules first, so the app's own styles below override them from the start
+// (the components' own styles load with the pages that use them)
+import 'vant/es/style/base.css'
 import './styles.css'
 
 // 1. the router with its route table, hooks and settings

@@ -68,3 +68,36 @@ export function preloadFirstPages(sources: string[]): Plugin {
     },
   }
 }
+
+/**
+ * Every page but the entry page opens once `homePage` has loaded, and with it the chunks it imports
+ * statically: the loaders of the other pages need not list those again for preloading. Listed, they
+ * made the start-up bundle carry them once for every page. A page opened before the home page (a
+ * legal text from the consent dialog) gets them all the same, through its own imports.
+ * Styles are never left out: Vite lists them apart, and a page's styles load before it shows.
+ */
+export function preloadWhatTheHomePageLacks(homePage: string): {
+  plugin: Plugin
+  resolveDependencies: (file: string, deps: string[], context: { hostType: 'html' | 'js' }) => string[]
+} {
+  const loaded = new Set<string>()
+  return {
+    plugin: {
+      name: 'lumaro-home-chain',
+      apply: 'build',
+      // runs before Vite writes the preload lists (its own generateBundle comes after the plugins')
+      generateBundle(_options, bundle) {
+        loaded.clear()
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const visit = (chunk: OutputChunk | undefined) => {
+          if (!chunk || loaded.has(chunk.fileName)) return
+          loaded.add(chunk.fileName)
+          for (const dep of chunk.imports) visit(byFile.get(dep))
+        }
+        visit(chunks.find((c) => c.facadeModuleId?.endsWith(homePage)))
+      },
+    },
+    resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((dep) => !loaded.has(dep)) : deps),
+  }
+}

@@ -90,7 +90,7 @@ describe('endpoint catalogue', () => {
   it.each(endpoints)('$name passes its AbortSignal on: called aborted, it sends nothing', async (row) => {
     const controller = new AbortController()
     controller.abort()
-    await expect(fn(api, row.name)(callArg(row), { signal: controller.signal })).rejects.toMatchObject({ code: 'ERR_CANCELED' })
+    await expect(fn(api, row.name)(callArg(row), { signal: controller.signal })).rejects.toMatchObject({ name: 'AbortError', fc: '返回异常' })
     expect(await sent.all()).toHaveLength(0)
   })
 })

@@ -38,7 +38,7 @@ describe('production build', () => {
         write: false,
         minify: true,
         lib: { entry: join(src, 'api/index.ts'), formats: ['es'], fileName: 'api' },
-        rollupOptions: { external: [/^vant/, /^vue/, 'axios'] },
+        rollupOptions: { external: [/^vant/, /^vue/] },
       },
     }).finally(() => {
       process.env.NODE_ENV = nodeEnv

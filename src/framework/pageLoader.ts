@@ -1,5 +1,5 @@
-import type { Component } from 'vue'
-import PlaceholderPage from './PlaceholderPage.vue'
+import { markRaw, type Component } from 'vue'
+import { logger } from '@/utils/logger'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -34,12 +34,39 @@ export async function loadPageComponent(path: string): Promise<Component> {
   const override = overrides.get(path)
   if (override) return override
   const loader = loaders.get(path)
-  if (!loader) return PlaceholderPage
+  // the stand-in for a page not built yet comes with the first such page
+  if (!loader) return (await import('./PlaceholderPage.vue')).default
   return (await loader()).default
 }
 
 /** Starts loading a page's code ahead of its navigation (a failure surfaces at the navigation). */
 export function preloadPage(path: string): void {
   if (overrides.has(path)) return
-  loaders.get(path)?.().catch(() => undefined)
+  const loader = loaders.get(path) ?? (() => import('./PlaceholderPage.vue'))
+  loader().catch(() => undefined)
+}
+
+// The pull-down wrapper comes with the first page that allows pulling, not with the start-up code.
+let pullRefresh: Component | null = null
+let pullRefreshLoading: Promise<Component | null> | null = null
+
+/**
+ * Loads the pull-down wrapper (Vant's pull refresh with its styles). Settles with null when it cannot
+ * be loaded: the page then opens without pull-down, and the next such page tries again.
+ */
+export function loadPullRefresh(): Promise<Component | null> {
+  if (pullRefresh) return Promise.resolve(pullRefresh)
+  pullRefreshLoading ??= Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style/index')])
+    .then(([mod]) => (pullRefresh = markRaw(mod.PullRefresh as Component)))
+    .catch((err: unknown) => {
+      logger.warn('the pull-down wrapper did not load', err)
+      return null
+    })
+    .finally(() => (pullRefreshLoading = null))
+  return pullRefreshLoading
+}
+
+/** The pull-down wrapper once loaded (a page that allows pulling is created after it loaded). */
+export function pullRefreshComponent(): Component | null {
+  return pullRefresh
 }

@@ -7,7 +7,8 @@ import { markRaw, shallowReactive, ref, type Component, type Ref } from 'vue'
 import { findPage, ENTRY_PAGE, type PageEntry } from '@/pages'
 import { router as defaultRouter, type Router, type RouteLocation } from '@/router'
 import { splitUrl, pageQuery, type PageQuery } from './url'
-import { loadPageComponent } from './pageLoader'
+import { loadPageComponent, loadPullRefresh } from './pageLoader'
+import { releaseFirstFrame } from './firstFrame'
 import { logger } from '@/utils/logger'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'
@@ -90,6 +91,8 @@ function callHooks(page: PageInstance, name: HookName, arg?: unknown): void {
 /** Called by the page frame once the page's component is mounted. */
 export function pageMounted(page: PageInstance): void {
   if (page.loaded || page.unloaded) return
+  // the live first page replaces the build's picture of it (the entry page only passes through)
+  if (page.route !== ENTRY_PAGE) releaseFirstFrame()
   page.loaded = true
   callHooks(page, 'load', { ...page.query })
   if (topPage() === page) show(page)
@@ -185,7 +188,8 @@ function unload(page: PageInstance): void {
 }
 
 async function createPage(entry: PageEntry, search: string, animate: boolean): Promise<PageInstance> {
-  const component = await loadPageComponent(entry.path)
+  // a page that allows pulling down opens with its pull-down wrapper in place
+  const [component] = await Promise.all([loadPageComponent(entry.path), entry.enablePullDownRefresh ? loadPullRefresh() : null])
   let markReady: () => void = () => {}
   const ready = new Promise<void>((resolve) => (markReady = resolve))
   return {

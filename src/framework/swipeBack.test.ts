@@ -43,6 +43,8 @@ function touch(type: string, x?: number): void {
 
 async function swipeFromEdge(to: number): Promise<void> {
   touch('touchstart', 6)
+  // the gesture's code comes with the first touch at the latest, and follows it from its start
+  await settle()
   for (const x of [20, 60, 120, to]) touch('touchmove', x)
   await settle()
 }

@@ -4,6 +4,8 @@ import { mountPageStack, unmountPageStack, recordingPage, settle } from '@/frame
 import { reLaunch, navigateBack, getCurrentPages, registerAppRoot } from '@/framework'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import Guide from './guide.vue'
+// the swiper is a chunk of its own; loaded up front, as the app has it by the time it shows
+import '@/pages/components/GuideSwiper.vue'
 
 vi.mock('@/platform/runtime', () => ({ quit: vi.fn(), installedVersion: () => '1.0.0', openURL: vi.fn() }))
 import { quit } from '@/platform/runtime'

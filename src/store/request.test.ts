@@ -187,7 +187,7 @@ describe('failures without a reply', () => {
     }
     const error = await failure(request({ url: '/api/a', method: 'POST', data: {} }))
     expect(error.fc).toBe('返回异常')
-    expect((error as { code?: string }).code).toBe('ECONNABORTED')
+    expect(error.name).toBe('TimeoutError')
   })
 
   it('rejects an aborted request with fc "返回异常"', async () => {

@@ -1,5 +1,5 @@
 /**
- * The request client: one axios instance that every endpoint function goes through.
+ * The request client: every endpoint function goes through `request`, on the platform's `fetch`.
  *
  * - The token is read from storage for each request and sent unchanged as "Authorization"
  *   (the empty text when logged out); "Content-Type" comes from the options' `meta`.
@@ -8,9 +8,8 @@
  * - Every reply that arrives resolves with its body, whatever its HTTP status or `code`;
  *   only a failure without a reply (no network, time-out, abort) rejects, with `fc` set.
  * - On `code` 4001 the reply's `msg` is toasted while a token is stored.
+ * - A request that has no reply after the time-out (60000 ms) is given up.
  */
-import axios, { AxiosHeaders } from 'axios'
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { NETWORK_TIMEOUT } from '@/config'
 import { showToast } from '@/platform/ui'
 import { logger } from '@/utils/logger'
@@ -67,16 +66,11 @@ export interface RequestOptions {
 /** "请求异常": failed while preparing the request; "返回异常": no usable reply. */
 export type FailureStage = '请求异常' | '返回异常'
 
-/** The rejection of a request that got no reply: the HTTP client's error with `fc` added. */
-export type RequestFailure = (AxiosError | Error) & { fc: FailureStage }
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    meta?: string
-    name?: string
-  }
-}
-
+/**
+ * The rejection of a request that got no reply: an Error with `fc` added. Its `name` tells the
+ * cause: "AbortError" (the caller dropped it), "TimeoutError", or "Error" (no network, no reply).
+ */
+export type RequestFailure = Error & { fc: FailureStage }
 
 /**
  * Field pairs "name=value" joined by "&", values URI-encoded. Fields without a value (undefined
@@ -115,95 +109,92 @@ function markFailure(error: unknown, fc: FailureStage): RequestFailure {
   return failure
 }
 
-/** Puts headers, query and body into their wire form. Runs before every request. */
-function prepare(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const method = (config.method ?? 'GET').toUpperCase()
-  const contentType = config.meta || JSON_TYPE
-  const headers = AxiosHeaders.from(config.headers)
-  // a token that cannot be read fails the request rather than sending it without one
-  headers.set('Authorization', storedToken())
-  headers.set('Content-Type', contentType)
+interface WireRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body: string | null
+}
 
-  const query = [method === 'GET' ? encodePairs(config.data) : '', encodePairs(config.params)]
-    .filter(Boolean)
-    .join('&')
+/** Headers, query and body in their wire form; throws when the token cannot be read. */
+function prepare(options: RequestOptions): WireRequest {
+  const method = (options.method ?? 'GET').toUpperCase()
+  const contentType = options.meta || JSON_TYPE
+  // a token that cannot be read fails the request rather than sending it without one
+  const headers = { ...options.headers, Authorization: storedToken(), 'Content-Type': contentType }
+
+  const query = [method === 'GET' ? encodePairs(options.data) : '', encodePairs(options.params)].filter(Boolean).join('&')
 
   let body: string | null = null
   if (method !== 'GET') {
     const form = contentType.includes(FORM_TYPE)
-    if (config.data === undefined || config.data === null) {
+    const data: unknown = options.data
+    if (data === undefined || data === null) {
       // a JSON POST called without fields sends the empty record: servers that bind the body
       // refuse a JSON request whose body is missing
       body = form ? null : '{}'
-    } else if (typeof config.data === 'string') body = config.data
-    else if (form) body = encodePairs(config.data)
-    else body = JSON.stringify(config.data)
+    } else if (typeof data === 'string') body = data
+    else if (form) body = encodePairs(data)
+    else body = JSON.stringify(data)
   }
-
-  config.method = method
-  config.headers = headers
-  config.url = withQuery(config.url ?? '', query)
-  config.params = undefined
-  // null rather than undefined: axios drops "Content-Type" from a request without data
-  config.data = body
-  return config
+  return { url: withQuery(options.url, query), method, headers, body }
 }
 
-function onReply(response: AxiosResponse): AxiosResponse {
-  const body = response.data
-  logger.log(`reply ${response.config.name ?? response.config.url ?? ''}`, body)
+function onReply(body: unknown, options: RequestOptions): unknown {
+  logger.log(`reply ${options.name ?? options.url}`, body)
   if (body && typeof body === 'object' && (body as ApiEnvelope).code === CODE_NOT_LOGGED_IN) {
     const msg = (body as ApiEnvelope).msg
     if (currentToken() && typeof msg === 'string' && msg) showToast({ title: msg, icon: 'none' })
   }
   // the body is what the caller receives
-  return body as AxiosResponse
+  return body
 }
 
-function createClient() {
-  const instance = axios.create({
-    timeout: NETWORK_TIMEOUT.request,
-    responseType: 'text',
-    // query, body and parsing are done here, not by axios' defaults
-    transformRequest: [(data) => data],
-    transformResponse: [parseBody],
-    // a reply with any status is a reply: its body decides
-    validateStatus: () => true,
-  })
-  // synchronous: the token is read when the request is made, not a turn later
-  instance.interceptors.request.use(
-    (config) => {
-      try {
-        return prepare(config)
-      } catch (error) {
-        throw markFailure(error, '请求异常')
-      }
-    },
-    (error) => {
-      throw markFailure(error, '请求异常')
-    },
-    { synchronous: true },
-  )
-  instance.interceptors.response.use(onReply, (error) => Promise.reject(markFailure(error, '返回异常')))
-  return instance
+function namedError(name: string, message: string, cause?: unknown): Error {
+  const error = new Error(message, cause === undefined ? undefined : { cause })
+  error.name = name
+  return error
 }
 
-/** The one HTTP client of the app (exported for tests that shorten its time-out). */
-export const http = createClient()
+/** The client's settings: one for the life of the app (tests shorten the time-out). */
+export const http = { defaults: { timeout: NETWORK_TIMEOUT.request as number } }
+
+async function send(wire: WireRequest, options: RequestOptions): Promise<unknown> {
+  const timeout = http.defaults.timeout
+  const caller = options.signal
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
+  const drop = () => controller.abort()
+  if (caller?.aborted) drop()
+  else caller?.addEventListener('abort', drop, { once: true })
+  try {
+    const response = await fetch(wire.url, { method: wire.method, headers: wire.headers, body: wire.body, signal: controller.signal })
+    return onReply(parseBody(await response.text()), options)
+  } catch (error) {
+    if (timedOut) throw markFailure(namedError('TimeoutError', `no reply within ${timeout} ms`, error), '返回异常')
+    if (caller?.aborted) throw markFailure(namedError('AbortError', 'the request was dropped', error), '返回异常')
+    throw markFailure(namedError('Error', 'Network Error', error), '返回异常')
+  } finally {
+    clearTimeout(timer)
+    caller?.removeEventListener('abort', drop)
+  }
+}
 
 /**
  * Sends one request. Resolves with the reply body (the envelope) whatever its `code`; rejects with
  * a `RequestFailure` only when no reply arrives.
  */
 export function request<T = Payload>(options: RequestOptions): Promise<ApiEnvelope<T>> {
-  return http.request({
-    url: options.url,
-    method: options.method,
-    data: options.data,
-    params: options.params,
-    meta: options.meta,
-    name: options.name,
-    headers: { ...options.headers },
-    signal: options.signal,
-  }) as unknown as Promise<ApiEnvelope<T>>
+  let wire: WireRequest
+  try {
+    // synchronous: the token is read when the request is made, not a turn later
+    wire = prepare(options)
+  } catch (error) {
+    return Promise.reject(markFailure(error, '请求异常'))
+  }
+  return send(wire, options) as Promise<ApiEnvelope<T>>
 }

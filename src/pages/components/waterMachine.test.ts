@@ -78,6 +78,8 @@ describe('loading', () => {
       ]),
     )
     expect(requests).toHaveLength(3)
+    // the banner, the largest picture at the top, is asked for first
+    expect(requests[0]).toEqual({ path: '/water/content/page', fields: { type: '2' } })
     expect(tab().querySelectorAll('.goods__card')).toHaveLength(6)
     expect(tab().querySelector<HTMLImageElement>('.banner')!.getAttribute('src')).toBe('/static/demo/banner1.png')
   })
@@ -116,6 +118,9 @@ describe('loading', () => {
     const players = [...tab().querySelectorAll('video')]
     expect(players.map((v) => v.getAttribute('src'))).toEqual(['https://v.example/1.mp4', '/v/2.mp4', 'v3.mp4'])
     expect(players.map((v) => v.id)).toEqual(['index_video_0', 'index_video_1', 'index_video_2'])
+    // no video data is fetched until one is played; the frame shows the cover meanwhile
+    expect(players.map((v) => v.getAttribute('preload'))).toEqual(['none', 'none', 'none'])
+    expect(players[1].getAttribute('poster')).toBe('/x/b.jpg')
   })
 
   it.each([

@@ -1,0 +1,55 @@
+/**
+ * Code the next taps will need, fetched at idle once the first screen is up: a tap on a tab or a
+ * link then paints without waiting for the network.
+ */
+import type { Component } from 'vue'
+import { findPage, tabBar } from '@/pages'
+import { whenIdle } from './idle'
+import { loadPullRefresh, preloadPage } from './pageLoader'
+
+/** Vant's icon font, served as a file of its own (tools/vite-plugins.ts) */
+const ICON_FONT_URL = '/static/font/vant-icon.woff2'
+
+/** Loads pages' code (with the pull-down wrapper where a page allows pulling) at the next idle moment. */
+export function prefetchPages(paths: readonly string[]): () => void {
+  return whenIdle(() => {
+    for (const path of paths) {
+      preloadPage(path)
+      if (findPage(path)?.enablePullDownRefresh) void loadPullRefresh()
+    }
+  })
+}
+
+/** Runs `loaders` (dynamic imports a screen needs next) at the next idle moment. */
+export function prefetchCode(loaders: ReadonlyArray<() => Promise<unknown>>): () => void {
+  return whenIdle(() => {
+    for (const load of loaders) void load().catch(() => undefined)
+  })
+}
+
+/**
+ * Resolves components made with `defineAsyncComponent` at the next idle moment. A resolved one
+ * renders in the same frame as the tap that shows it, with no loading turn in between.
+ */
+export function prefetchComponents(components: readonly Component[]): () => void {
+  return prefetchCode(components.map((c) => () => (c as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.() ?? Promise.resolve()))
+}
+
+let tabsFetched = false
+
+/** Once a tab page shows: the four tab pages and the icon font, at idle. */
+export function prefetchTabPages(): void {
+  if (tabsFetched) return
+  tabsFetched = true
+  prefetchPages(tabBar.list.map((item) => item.pagePath))
+  whenIdle(() => {
+    if (document.querySelector(`link[rel="preload"][href="${ICON_FONT_URL}"]`)) return
+    const link = document.createElement('link')
+    link.rel = 'preload'
+    link.as = 'font'
+    link.type = 'font/woff2'
+    link.crossOrigin = 'anonymous'
+    link.href = ICON_FONT_URL
+    document.head.appendChild(link)
+  })
+}
