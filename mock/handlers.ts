@@ -10,6 +10,8 @@ import { profileHandlers } from './areas/profile.ts'
 import { shopHandlers } from './areas/shop.ts'
 import { userHandlers } from './areas/user.ts'
 import { waterHandlers } from './areas/water.ts'
+import { waterOrderHandlers } from './areas/waterOrders.ts'
+import { merchantHandlers } from './areas/merchant.ts'
 import { walletHandlers } from './areas/wallet.ts'
 
 /** Every handler of the demo back-end, by server area. */
@@ -20,6 +22,8 @@ export const handlers: RequestHandler[] = [
   ...appHandlers,
   ...shopHandlers,
   ...waterHandlers,
+  ...waterOrderHandlers,
+  ...merchantHandlers,
   ...addressHandlers,
   ...communityHandlers,
   ...feedHandlers,

@@ -46,6 +46,23 @@ describe('keyed asks', () => {
     expect((await answers).map((x) => x.ok && x.data)).toEqual([1, 2, 3])
   })
 
+  it('drop aborts the ask under its key only; the key takes new asks at once', async () => {
+    const scope = createScope()
+    const stale = pending()
+    const other = pending()
+    const first = scope.ask('card', stale.call)
+    const beside = scope.ask('panel', other.call)
+    scope.drop('card')
+    scope.drop('none')
+    expect(stale.signal().aborted).toBe(true)
+    expect(other.signal().aborted).toBe(false)
+    stale.answer(reply('old'))
+    other.answer(reply('kept'))
+    expect(await first).toMatchObject({ ok: false, dropped: true })
+    expect(await beside).toMatchObject({ ok: true, data: 'kept' })
+    expect(await scope.ask('card', () => Promise.resolve(reply('new')))).toMatchObject({ ok: true, data: 'new' })
+  })
+
   it('a key is free again once its ask answered', async () => {
     const scope = createScope()
     expect(await scope.ask('k', async () => reply(1))).toMatchObject({ ok: true, data: 1 })

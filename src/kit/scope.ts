@@ -19,6 +19,8 @@ export interface PageScope {
    * this one and its answer comes back `dropped`; after unload every answer is `dropped`.
    */
   ask<T = unknown>(key: string | null, call: Call, read?: Reader<T>, options?: AskOptions): Promise<Answer<T>>
+  /** aborts the ask under `key`, if one runs: its answer comes back `dropped` (a write made it stale) */
+  drop(key: string): void
   /** `setTimeout` cleared on unload; returns its cancel */
   timeout(fn: () => void, ms: number): () => void
   /** `setInterval` cleared on unload; returns its cancel */
@@ -98,6 +100,10 @@ export function createScope(): PageScope {
       return alive
     },
     ask: askIn,
+    drop: (key) => {
+      byKey.get(key)?.abort()
+      byKey.delete(key)
+    },
     timeout,
     interval,
     wait: (ms) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CartLine } from '@/api/read/merchant'
+import type { CartLine } from '@/api/read/merchantStore'
 import { addCount, badgeText, cartCount, cartTotalText, shopIdStr } from './storeCart'
 
 const line = (id: string, priceBig: string, num: number): CartLine => ({

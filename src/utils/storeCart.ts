@@ -3,7 +3,7 @@
  * checkout show the same total for the same lines, and 9.99 × 3 is 29.97, not 29.969999….
  */
 import { fenText, toFen } from '@/kit/money'
-import type { CartLine } from '@/api/read/merchant'
+import type { CartLine } from '@/api/read/merchantStore'
 
 /** the most pieces the badge shows before "99+" */
 const BADGE_MAX = 99

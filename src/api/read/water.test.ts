@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readCardLitres, readDispenser, readIntakeRecord, readOrderCode, withMessageText } from './water'
+import { readCardLitres, readDispenser, readIntakeRecord, readOrderCode, readRecordsPage, readWaterTakingRecord, withMessageText } from './water'
 
 describe('readCardLitres', () => {
   it.each([
@@ -60,5 +60,30 @@ describe('the other water readers', () => {
     expect(withMessageText({ code: 400, msg: 'x' })).toEqual({ code: 400, msg: '' })
     const ok = { code: 200, msg: '出水指令已发送', data: {} }
     expect(withMessageText(ok)).toBe(ok)
+  })
+})
+
+describe('readRecordsPage', () => {
+  const page = readRecordsPage(readWaterTakingRecord, 2)
+  it.each([
+    { data: { records: [{ waterAmount: 5 }, { waterAmount: '2.5', waterMethodName: '扫码取水' }] }, rows: 2, more: true },
+    { data: { records: [{ waterAmount: 5 }, { waterAmount: 'x' }] }, rows: 1, more: true },
+    { data: { records: [{ waterAmount: 5 }] }, rows: 1, more: false },
+    { data: { records: [] }, rows: 0, more: false },
+  ])('$data.records.length sent, $rows read: more $more', ({ data, rows, more }) => {
+    const read = page(data)!
+    expect(read.rows).toHaveLength(rows)
+    expect(read.more).toBe(more)
+  })
+  it.each([null, [], {}, { records: 'x' }])('%j cannot be read', (data) => {
+    expect(page(data)).toBeUndefined()
+  })
+  it('a taking record keeps its texts as sent', () => {
+    expect(readWaterTakingRecord({ waterAmount: '2.5', waterTime: '2025-06-01 08:00:00', storeName: 'S', waterMethodName: null })).toEqual({
+      waterMethodName: '',
+      waterAmount: 2.5,
+      waterTime: '2025-06-01 08:00:00',
+      storeName: 'S',
+    })
   })
 })

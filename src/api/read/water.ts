@@ -2,7 +2,8 @@
  * Readers of the water area's replies (and of the records water pages hand each other): each checks
  * a payload and returns what a page works with, or `undefined` when the payload cannot be read.
  */
-import { isRecord } from '@/kit/reply'
+import type { PageRows } from '@/kit/pagedList'
+import { isRecord, type Reader } from '@/kit/reply'
 
 /** A finite number from a number or a decimal text ("12", "4.5", "-3"); undefined for anything else. */
 function figure(value: unknown): number | undefined {
@@ -95,5 +96,50 @@ export function readIntakeRecord(value: unknown): IntakeSuccessData {
     liters: liters !== undefined && liters > 0 && liters <= MAX_POURED_LITRES ? liters : 0,
     amount: amount !== undefined && amount >= 0 ? amount : 0,
     orderCode: readOrderCode(record.orderCode) ?? '',
+  }
+}
+
+/** `data.records` read row by row; rows that cannot be read are left out. */
+export function readRecords<T>(row: Reader<T>): Reader<T[]> {
+  return (data) =>
+    isRecord(data) && Array.isArray(data.records)
+      ? data.records.map(row).filter((r): r is T => r !== undefined)
+      : undefined
+}
+
+/**
+ * One page of `data.records` for a paged list: the rows that can be read, and whether another page
+ * may follow, judged by the rows the server sent (a page with an unreadable row is still full).
+ */
+export function readRecordsPage<T>(row: Reader<T>, size: number): Reader<PageRows<T>> {
+  const rows = readRecords(row)
+  return (data) => {
+    const read = rows(data)
+    if (!read) return undefined
+    return { rows: read, more: (data as { records: unknown[] }).records.length >= size }
+  }
+}
+
+/** One time the user took water (`getWaterRecordPage`). */
+export interface WaterTakingRecord {
+  /** how the water was taken, as the server names it; '' when it names nothing */
+  waterMethodName: string
+  /** litres */
+  waterAmount: number
+  /** shown as the server sends it */
+  waterTime: string
+  storeName: string
+}
+
+/** A taking record; one without its litres is not a record. */
+export const readWaterTakingRecord: Reader<WaterTakingRecord> = (row) => {
+  if (!isRecord(row)) return undefined
+  const litres = figure(row.waterAmount)
+  if (litres === undefined) return undefined
+  return {
+    waterMethodName: text(row.waterMethodName),
+    waterAmount: litres,
+    waterTime: text(row.waterTime),
+    storeName: text(row.storeName),
   }
 }
