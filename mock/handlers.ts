@@ -12,6 +12,7 @@ import { userHandlers } from './areas/user.ts'
 import { waterHandlers } from './areas/water.ts'
 import { waterOrderHandlers } from './areas/waterOrders.ts'
 import { merchantHandlers } from './areas/merchant.ts'
+import { merchantStoreHandlers } from './areas/merchantStore.ts'
 import { walletHandlers } from './areas/wallet.ts'
 
 /** Every handler of the demo back-end, by server area. */
@@ -23,6 +24,7 @@ export const handlers: RequestHandler[] = [
   ...shopHandlers,
   ...waterHandlers,
   ...waterOrderHandlers,
+  ...merchantStoreHandlers,
   ...merchantHandlers,
   ...addressHandlers,
   ...communityHandlers,

@@ -9,6 +9,7 @@
  * are passed over by reads and stay until the same key is stored again or cleared. Keys are texts:
  * the store id comes as the page's query text, category ids as the server sent them (12 or "12").
  */
+import type { StoreCategory, StoreDetail, StoreGoods } from '@/api/read/merchantStore'
 import { logger } from './logger'
 
 /** five minutes */
@@ -189,3 +190,6 @@ export class StoreDetailCache<S = unknown, C = unknown, G = unknown> {
     }
   }
 }
+
+/** The app's one cache of the store page, created when this module is first used. */
+export const dpDetailsCache = new StoreDetailCache<StoreDetail, StoreCategory, StoreGoods>()
