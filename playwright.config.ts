@@ -5,7 +5,7 @@ import { findChromium } from './scripts/chromium.mjs'
 const PORT = Number(process.env.E2E_PORT) || 4173
 
 // specs that reset the demo back-end and walk on its state: one at a time, so no reset lands in a walk
-const RESETS_DEMO = [/water\.spec\.ts$/, /account\.spec\.ts$/, /wallet\.spec\.ts$/, /water-card\.spec\.ts$/]
+const RESETS_DEMO = [/water\.spec\.ts$/, /account\.spec\.ts$/, /wallet\.spec\.ts$/, /water-card\.spec\.ts$/, /membership\.spec\.ts$/]
 
 export default defineConfig({
   testDir: 'e2e',
@@ -35,8 +35,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    // the production build, served with the demo back-end under /api
-    command: `npx vite preview --port ${PORT} --strictPort --bypass-lock`,
+    // the demo build (npm run e2e makes it), served with the demo back-end under /api
+    command: `npx vite preview --outDir dist-demo --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: !process.env.CI,
     env: { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },

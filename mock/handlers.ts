@@ -6,6 +6,8 @@ import { authHandlers } from './areas/auth.ts'
 import { communityHandlers } from './areas/community.ts'
 import { demoHandlers } from './areas/demo.ts'
 import { feedHandlers } from './areas/feed.ts'
+import { membershipHandlers } from './areas/membership.ts'
+import { orderHandlers } from './areas/orders.ts'
 import { profileHandlers } from './areas/profile.ts'
 import { shopHandlers } from './areas/shop.ts'
 import { userHandlers } from './areas/user.ts'
@@ -22,6 +24,7 @@ export const handlers: RequestHandler[] = [
   ...appUpdateHandlers,
   ...appHandlers,
   ...shopHandlers,
+  ...orderHandlers,
   ...waterHandlers,
   ...waterOrderHandlers,
   ...merchantStoreHandlers,
@@ -30,6 +33,7 @@ export const handlers: RequestHandler[] = [
   ...communityHandlers,
   ...feedHandlers,
   ...profileHandlers,
+  ...membershipHandlers,
   ...walletHandlers,
   ...demoHandlers,
 ]

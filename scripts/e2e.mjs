@@ -8,9 +8,10 @@ if (!findChromium()) {
   console.error(CHROMIUM_MISSING)
   process.exit(1)
 }
-if (!existsSync('dist/index.html')) {
-  const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } })
+// a demo build of the app (the demo payment sheet, the typed device number), in dist-demo
+if (!existsSync('dist-demo/index.html') || process.argv.includes('--build')) {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-demo'], { stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', VITE_DEMO: '1' } })
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
-const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' })
+const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2).filter((a) => a !== '--build')], { stdio: 'inherit' })
 process.exit(run.status ?? 1)

@@ -44,11 +44,13 @@ if (unit) {
 
 const built = step('build', 'npx', ['vite', 'build'])
 if (built) step('size budget', 'node', ['scripts/size.mjs'])
+// the end-to-end runs use a demo build (the demo payment sheet, the typed device number) of the same code
+const demoBuilt = built && step('demo build', 'npx', ['vite', 'build', '--outDir', 'dist-demo'], { VITE_DEMO: '1' })
 
 if (!findChromium()) {
   console.error(`\n${CHROMIUM_MISSING}`)
   failed.push('end-to-end tests (no Chromium)')
-} else if (built && existsSync('dist/index.html')) {
+} else if (demoBuilt && existsSync('dist-demo/index.html')) {
   step('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_FILE: `${OUT}/e2e.json`,
   })

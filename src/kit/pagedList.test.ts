@@ -101,6 +101,16 @@ const cases: Case[] = [
     finished: true,
   },
   {
+    what: "'never': every bottom asks again, and an empty page is asked again under its own number",
+    options: { ends: 'never' },
+    replies: { 1: [ok([1, 2])], 2: [ok([3])], 3: [ok([]), ok([]), ok([4])] },
+    steps: ['reload', 'more', 'more', 'more', 'more'],
+    rows: [1, 2, 3, 4],
+    asked: [1, 2, 3, 3, 3],
+    finished: false,
+    footer: '',
+  },
+  {
     what: 'the `more` flag wins over a short page',
     options: { read: flagged },
     replies: { 1: [ok({ list: [1], hasMore: true })], 2: [ok({ list: [2, 3], hasMore: false })] },
@@ -130,6 +140,16 @@ const cases: Case[] = [
     toasts: [NETWORK_TEXT],
     failed: true,
     empty: false,
+  },
+  {
+    what: 'noReplyText: a load without a reply says so, a reply without a text says the fallback',
+    options: { fallback: '加载失败', noReplyText: '网络异常' },
+    replies: { 1: [ok([1, 2]), 'no reply', { code: 500 }] },
+    steps: ['reload', 'reload', 'reload'],
+    rows: [1, 2],
+    asked: [1, 1, 1],
+    finished: false,
+    toasts: ['网络异常', '加载失败'],
   },
   {
     what: 'a reply the reader refuses fails with the fallback text',

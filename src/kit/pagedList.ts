@@ -20,7 +20,7 @@ export interface PageRows<T> {
   more?: boolean
 }
 
-export type EndRule<T> = 'short' | 'empty' | ((rows: T[], page: number) => boolean)
+export type EndRule<T> = 'short' | 'empty' | 'never' | ((rows: T[], page: number) => boolean)
 
 export interface PagedListOptions<T> {
   /** asks for one page (numbered from `firstPage`) */
@@ -30,7 +30,8 @@ export interface PagedListOptions<T> {
   pageSize: number
   /**
    * When the list has ended: 'short' (default) at a page shorter than `pageSize`, 'empty' only at
-   * an empty page, or a rule of its own. A `more` flag read from the reply wins over the rule.
+   * an empty page, 'never' (every bottom asks again; an empty page is asked again, its number
+   * stays), or a rule of its own. A `more` flag read from the reply wins over the rule.
    */
   ends?: EndRule<T>
   firstPage?: number
@@ -44,6 +45,8 @@ export interface PagedListOptions<T> {
   toastAtEnd?: boolean
   /** failure text for a reply without one of its own */
   fallback?: string
+  /** failure text when no reply arrived at all (no network, time-out); `fallback` when left out */
+  noReplyText?: string
   /** rows kept through a failure are not toasted when false (default true) */
   toastFailures?: boolean
   scope?: PageScope
@@ -91,6 +94,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (typeof page.more === 'boolean') return !page.more
     const rule = options.ends ?? 'short'
     if (rule === 'empty') return page.rows.length === 0
+    if (rule === 'never') return false
     if (rule === 'short') return page.rows.length < options.pageSize
     return rule(page.rows, number)
   }
@@ -105,7 +109,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const answer = await scope.ask('list', (signal) => options.load(page, signal), options.read, { fallback: options.fallback })
     if (answer.ok) return rowsOf(answer.data)
     if (answer.dropped) return 'dropped'
-    fail(answer.text)
+    fail(answer.noReply && options.noReplyText ? options.noReplyText : answer.text)
     return null
   }
 
@@ -151,7 +155,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     // after a failure `next` stays: the same page is asked again at the next bottom
     if (!page) return
     rows.value = [...rows.value, ...page.rows]
-    next = number + 1
+    // a list that never ends asks an empty page again at the next bottom
+    if (page.rows.length || options.ends !== 'never') next = number + 1
     finished.value = ended(page, number)
     error.value = ''
   }
