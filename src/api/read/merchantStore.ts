@@ -5,6 +5,7 @@
  */
 import { isRecord, type Reader } from '@/kit/reply'
 import type { SpecRecord } from '@/utils/specSelector'
+import { readShippingAddress, type ShippingAddress } from './address'
 import type { DeliveryTab } from '@/utils/storeDetailCache'
 
 function text(value: unknown): string {
@@ -239,3 +240,7 @@ export const readStoreOrderString: Reader<string> = (data) => {
   const order = isRecord(result) ? result.payOrderData : undefined
   return typeof order === 'string' && order.trim() ? order : undefined
 }
+
+/** The default shipping address of the user overview (`getUserInfo`), at `addresses`; null for none. */
+export const readDefaultAddress: Reader<{ address: ShippingAddress | null }> = (data) =>
+  isRecord(data) ? { address: readShippingAddress(data.addresses) ?? null } : undefined
