@@ -287,7 +287,7 @@ export const merchantStoreHandlers = [
     const cart = cartOf(auth.user.appUser.id, s.id, sendMethod)
     const count = (cart.get(item.id) ?? 0) + delta
     if (delta > 0) {
-      if (item.stock === 0) return fail(400, '该规格暂时无货')
+      if (item.stock === 0) return fail(400, '库存不足')
       if (item.stock > 0 && count > item.stock) return fail(400, `库存不足，仅剩${item.stock}件`)
       if (item.goods.maxQuota > 0 && count > item.goods.maxQuota) return fail(400, `每人限购${item.goods.maxQuota}件`)
     }
@@ -296,9 +296,10 @@ export const merchantStoreHandlers = [
     return ok(null, delta > 0 ? '添加成功' : '修改成功')
   }),
 
+  // the only handler of this path: the older store page's area keeps its carts to itself
   http.post('*/api/cart/cleanByMethodStore', async ({ request }) => {
     const { storeId, sendMethod } = await readFields(request)
-    if (!storeOf(storeId)) return undefined
+    if (!storeOf(storeId)) return fail(400, '该店铺的购物车暂不能清空')
     const auth = authorize(request)
     if ('refusal' in auth) return auth.refusal
     cartOf(auth.user.appUser.id, text(storeId), sendMethod).clear()

@@ -10,7 +10,7 @@ export interface TapGuard {
   guarded<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void
 }
 
-export function createTapGuard(ms = 500, now: () => number = Date.now): TapGuard {
+export function createTapGuard(ms = 500, now: () => number = () => Date.now()): TapGuard {
   let last = -Infinity
   function pass(): boolean {
     const t = now()

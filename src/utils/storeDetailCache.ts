@@ -76,7 +76,7 @@ export class StoreDetailCache<S = unknown, C = unknown, G = unknown> {
   readonly goodsCache = new Map<string, Map<string, Entry<GoodsPage<G>>>>()
 
   /** `now` is the wall clock in ms; tests pass their own */
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   private fresh<T>(entry: Entry<T> | undefined): entry is Entry<T> {
     return entry !== undefined && this.now() - entry.timestamp < CACHE_EXPIRE
