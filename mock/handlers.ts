@@ -5,7 +5,9 @@ import { appUpdateHandlers } from './areas/appUpdate.ts'
 import { authHandlers } from './areas/auth.ts'
 import { communityHandlers } from './areas/community.ts'
 import { demoHandlers } from './areas/demo.ts'
+import { dropoffHandlers } from './areas/dropoff.ts'
 import { feedHandlers } from './areas/feed.ts'
+import { mallHandlers } from './areas/mall.ts'
 import { membershipHandlers } from './areas/membership.ts'
 import { orderHandlers } from './areas/orders.ts'
 import { profileHandlers } from './areas/profile.ts'
@@ -24,6 +26,7 @@ export const handlers: RequestHandler[] = [
   ...appUpdateHandlers,
   ...appHandlers,
   ...shopHandlers,
+  ...mallHandlers,
   ...orderHandlers,
   ...waterHandlers,
   ...waterOrderHandlers,
@@ -35,5 +38,6 @@ export const handlers: RequestHandler[] = [
   ...profileHandlers,
   ...membershipHandlers,
   ...walletHandlers,
+  ...dropoffHandlers,
   ...demoHandlers,
 ]

@@ -26,3 +26,16 @@ describe('kit toasts', () => {
     expect(vi.mocked(showToast).mock.calls[0][0]).toMatchObject({ title: '提交失败' })
   })
 })
+
+describe('an expired login', () => {
+  it('is told once: the request client toasts it for a signed-in user, so the page adds nothing', () => {
+    localStorage.setItem('blade-auth', JSON.stringify('lmt-old'))
+    failed({ ok: false, code: 4001, text: '登录已过期，请重新登录' }, '支付失败')
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('is the page\'s to tell when no token was sent (the client stays quiet then)', () => {
+    failed({ ok: false, code: 4001, text: '请先登录' })
+    expect(vi.mocked(showToast).mock.calls[0][0]).toMatchObject({ title: '请先登录' })
+  })
+})

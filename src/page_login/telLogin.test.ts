@@ -270,7 +270,7 @@ describe('"确定"', () => {
 })
 
 describe('phone binding', () => {
-  it('checks the number, then the code, and sends nothing', async () => {
+  it('checks the number, then the code, and says that nothing was sent', async () => {
     const p = await open('page_login/bindPhone')
     expect(p.page().text()).toContain('绑定手机')
     await p.type('123', '')
@@ -280,7 +280,7 @@ describe('phone binding', () => {
     await p.type(DEMO_PHONE, '123456')
     await p.confirm().trigger('click')
     await settle()
-    expect(toastTexts()).toEqual(['手机号码格式错误', '验证码不能为空'])
+    expect(toastTexts()).toEqual(['手机号码格式错误', '验证码不能为空', '绑定手机暂未开通，号码未提交'])
     expect(await sent.all()).toEqual([])
   })
 

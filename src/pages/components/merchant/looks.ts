@@ -26,3 +26,12 @@ export const SHOWCASE_NAME_MAX = 15
 export const LOADING_PICTURE = '/static/appImage/loading-img.gif'
 export const ERROR_PICTURE = '/static/appImage/error-img.png'
 export const DEFAULT_GOODS_PICTURE = '/static/default-goods.png'
+
+/** A link as the full address the picture preview takes (the server may send links on the app's host). */
+export function fullLink(src: string): string {
+  try {
+    return new URL(src, globalThis.location?.href).href
+  } catch {
+    return src
+  }
+}
