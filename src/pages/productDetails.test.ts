@@ -73,7 +73,10 @@ describe('the product', () => {
     expect(html.innerHTML).not.toContain('onerror')
     const pictures = [...html.querySelectorAll('img')]
     expect(pictures).toHaveLength(2)
-    for (const img of pictures) expect(img.getAttribute('style')).toContain('margin-bottom: -10px')
+    for (const img of pictures) {
+      expect(img.getAttribute('style')).toContain('margin-bottom: -10px')
+      expect(img.getAttribute('alt')).toBe('')
+    }
     // a video first, then one picture per thumbnail
     expect(page().querySelectorAll('.media__video')).toHaveLength(1)
     expect(page().querySelectorAll('.media__picture')).toHaveLength(2)

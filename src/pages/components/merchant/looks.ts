@@ -1,4 +1,5 @@
 /** How the merchant pages write names and pick pictures. */
+import type { OverlayProps } from 'vant'
 
 /** The first `max` characters and "..." when the text is longer; '' for a missing text. */
 export function shortText(text: unknown, max: number): string {
@@ -35,3 +36,18 @@ export function fullLink(src: string): string {
     return src
   }
 }
+
+/**
+ * Sanitised description HTML with every picture that has no text of its own marked decorative
+ * (`alt=""`): a description's pictures illustrate its text. '' stays ''.
+ */
+export function decorativePictures(html: string): string {
+  if (!html || typeof document === 'undefined') return html
+  const template = document.createElement('template')
+  template.innerHTML = html
+  for (const img of template.content.querySelectorAll('img:not([alt])')) img.setAttribute('alt', '')
+  return template.innerHTML
+}
+
+/** A popup's backdrop closes it when tapped: it is named for that. */
+export const CLOSING_OVERLAY = { 'aria-label': '关闭' } as Partial<OverlayProps>
