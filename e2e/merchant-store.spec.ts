@@ -37,6 +37,19 @@ async function seedCart(request: APIRequestContext, lines: Array<[string, number
   }
 }
 
+/** Controls under `root` smaller than 44×44 CSS px (hidden ones are left out). */
+async function smallTargets(root: Locator): Promise<string[]> {
+  return root.evaluateAll((roots) =>
+    roots.flatMap((r) =>
+      [...r.querySelectorAll('button, [role="button"], [role="tab"]')].flatMap((el) => {
+        const box = el.getBoundingClientRect()
+        if (!box.width || (box.width >= 44 && box.height >= 44)) return []
+        return [`${el.textContent?.trim() || el.getAttribute('aria-label')} ${Math.round(box.width)}x${Math.round(box.height)}`]
+      }),
+    ),
+  )
+}
+
 async function cartOnServer(request: APIRequestContext, sendMethod: number): Promise<unknown[]> {
   const reply = await request.post('/api/cart/getByUser', { headers: { Authorization: TOKEN }, data: { storeId: '601', userId: DEMO_USER.id, sendMethod } })
   return (await reply.json()).data
@@ -48,6 +61,7 @@ test('from the merchant tab to a paid store order: delivery method, goods of two
   await expect(tab.locator('.custom-index__name')).toHaveText('翠湖花园')
   await expect(tab.locator('.store-card')).toHaveCount(10)
   await expectAccessible(page, 'merchant tab')
+  expect(await smallTargets(tab.locator('.merchant > :not(.custom-index)'))).toEqual([])
 
   await tab.getByRole('button', { name: '生鲜果蔬', exact: true }).click()
   const category = await on(page, 'pages/dpType')
@@ -60,6 +74,7 @@ test('from the merchant tab to a paid store order: delivery method, goods of two
   await store.getByRole('tab', { name: '商家配送' }).click()
   await expect(store.getByRole('tab', { name: '商家配送' })).toHaveAttribute('aria-selected', 'true')
   await expectAccessible(page, 'store page')
+  expect(await smallTargets(store.locator('.dp > :not(.cu-custom)'))).toEqual([])
 
   // a product with variants, through its page, three of one variant
   // the page's taps that open or switch are 500 ms apart at least
@@ -68,6 +83,7 @@ test('from the merchant tab to a paid store order: delivery method, goods of two
   const product = await on(page, 'pages/productDetails')
   await expect(product.locator('.title__name')).toHaveText('阳光玫瑰葡萄')
   await expectAccessible(page, 'product page')
+  expect(await smallTargets(product.locator('.product'))).toEqual([])
   await product.getByRole('button', { name: '加入购物车' }).click()
   const popup = page.locator('.spec-popup')
   await popup.getByRole('button', { name: '金黄' }).click()
@@ -76,6 +92,7 @@ test('from the merchant tab to a paid store order: delivery method, goods of two
   await popup.getByRole('button', { name: '增加数量' }).click()
   await expect(popup.locator('.stepper__count')).toHaveText('3')
   await expectAccessible(page, 'product specification popup')
+  expect(await smallTargets(popup)).toEqual([])
   await popup.getByRole('button', { name: '确定' }).click()
 
   // back on the store page, under the delivery method chosen before, the three are added
@@ -99,6 +116,7 @@ test('from the merchant tab to a paid store order: delivery method, goods of two
   const cart = page.locator('.cart-popup')
   await expect(cart.locator('.line')).toHaveCount(2)
   await expectAccessible(page, 'cart popup')
+  expect(await smallTargets(cart)).toEqual([])
   await page.waitForTimeout(500)
   await cart.getByRole('button', { name: '去结算' }).click()
 
@@ -106,8 +124,13 @@ test('from the merchant tab to a paid store order: delivery method, goods of two
   await expect(checkout.locator('.bar__sum')).toHaveText('合计：¥165.70')
   await expect(checkout).toContainText('林小溪 13800138000')
   await expectAccessible(page, 'store checkout')
+  expect(await smallTargets(checkout.locator('.checkout > :not(.cu-custom)'))).toEqual([])
   await checkout.getByRole('button', { name: '去支付' }).click()
-  await page.locator('.pay-sheet').getByRole('button', { name: '确认支付 ¥165.70' }).click()
+  const sheet = page.locator('.pay-sheet')
+  await expect(sheet.getByRole('button', { name: '确认支付 ¥165.70' })).toBeVisible()
+  await expectAccessible(page, 'payment sheet')
+  expect(await smallTargets(sheet)).toEqual([])
+  await sheet.getByRole('button', { name: '确认支付 ¥165.70' }).click()
   const demoPay = page.locator('.lm-demo-pay')
   await expect(demoPay.getByText('演示支付'), 'paying needs the demo build in dist-demo').toBeVisible()
   await demoPay.getByRole('button', { name: '确认' }).click()
