@@ -108,6 +108,17 @@ describe('opening a store', () => {
     expect((await sent.fields(GOODS))[0]).toMatchObject({ delivery: '' })
   })
 
+  it('categories arriving before the store record: the goods are asked again under the delivery method then in use', async () => {
+    const record = hold(server, STORE)
+    await open()
+    expect((await sent.fields(GOODS)).map((f) => f.delivery)).toEqual([''])
+    await record.release()
+    expect((await sent.fields(GOODS)).map((f) => f.delivery)).toEqual(['', 1])
+    expect(tabs()).toEqual(['到店自提*', '商家配送'])
+    expect(goodsNames()).toHaveLength(20)
+    expect(page().querySelector('.goods__loading')).toBeNull()
+  })
+
   it('an empty first level shows "暂无数据" and nothing else', async () => {
     server.use(http.post(`*/api${CATEGORY}`, () => HttpResponse.json({ code: 200, msg: '', data: [] })))
     await open()
