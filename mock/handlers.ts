@@ -18,6 +18,7 @@ import { waterOrderHandlers } from './areas/waterOrders.ts'
 import { merchantHandlers } from './areas/merchant.ts'
 import { merchantStoreHandlers } from './areas/merchantStore.ts'
 import { walletHandlers } from './areas/wallet.ts'
+import { recycleHandlers } from './areas/recycle.ts'
 
 /** Every handler of the demo back-end, by server area. */
 export const handlers: RequestHandler[] = [
@@ -39,5 +40,6 @@ export const handlers: RequestHandler[] = [
   ...membershipHandlers,
   ...walletHandlers,
   ...dropoffHandlers,
+  ...recycleHandlers,
   ...demoHandlers,
 ]

@@ -105,7 +105,7 @@ describe('membership area of the demo back-end', () => {
     // after the demo handlers, as a later area would be
     server.resetHandlers(...demo, http.post('*/api/member/order/handlePaymentSuccess', later))
     try {
-      const reply = await handlePaymentSuccess<Loose>({ orderNo: 'HS2025001', paymentMethod: 1, tradeNo: 'T9' })
+      const reply = await handlePaymentSuccess<Loose>({ orderNo: 'ZZ2025001', paymentMethod: 1, tradeNo: 'T9' })
       expect(reply.msg).toBe('visit fee paid')
       expect(later).toHaveBeenCalledTimes(1)
     } finally {
