@@ -3,6 +3,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
   readonly VITE_CIRCLE_ORIGIN?: string
   readonly VITE_MEDIA_ORIGIN?: string
+  /** web map link pattern with {lat}, {lon} and {name} */
+  readonly VITE_WEB_MAP_URL?: string
   /** "1" in demo builds: platform modules without a browser equivalent use their demo stand-ins. */
   readonly VITE_DEMO?: string
   readonly VITE_SPLASH_AD_ACCOUNT?: string

@@ -14,6 +14,7 @@ import { profileHandlers } from './areas/profile.ts'
 import { shopHandlers } from './areas/shop.ts'
 import { userHandlers } from './areas/user.ts'
 import { waterHandlers } from './areas/water.ts'
+import { waterShopHandlers } from './areas/waterShop.ts'
 import { waterOrderHandlers } from './areas/waterOrders.ts'
 import { merchantHandlers } from './areas/merchant.ts'
 import { merchantStoreHandlers } from './areas/merchantStore.ts'
@@ -30,6 +31,7 @@ export const handlers: RequestHandler[] = [
   ...mallHandlers,
   ...orderHandlers,
   ...waterHandlers,
+  ...waterShopHandlers,
   ...waterOrderHandlers,
   ...merchantStoreHandlers,
   ...merchantHandlers,

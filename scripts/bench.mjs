@@ -114,7 +114,6 @@ console.log(`  CSS loaded (gzip)        ${kib(median(results.map((r) => r.css)))
 console.log(`  tap "水机" → water tab   median ${ms(median(results.map((r) => r.water)))}`)
 const lcp = median(results.map((r) => r.lcp))
 console.log(lcp < 1500 ? '  LCP is within the 1.5 s target' : '  LCP is OVER the 1.5 s target')
-process.exit(0)
 
 async function loginDemoUser(origin) {
   const post = (path, body) =>
@@ -175,4 +174,111 @@ async function coldRun() {
   const water = (await page.evaluate(() => performance.now())) - t0
   await context.close()
   return { ...metrics, water }
+}
+
+// ---- water shop: the push of the store page from the nearby list, and the open of the checkout.
+// Its own servers and browser, the same throttled profile; for each, the median time from the tap
+// to the page's first content and the main-thread work (the renderer's task time) in between.
+const SHOP_BUDGET_MS = 300
+const shopApi = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(API_PORT), '--strictPort', '--bypass-lock'], { env, stdio: 'ignore' })
+process.on('exit', () => {
+  if (shopApi.exitCode === null) shopApi.kill('SIGTERM')
+})
+await new Promise((r) => web.listen(WEB_PORT, '127.0.0.1', r))
+await waitFor(`http://127.0.0.1:${API_PORT}/`)
+const shopLogin = await loginDemoUser(base)
+const shopBrowser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+const shopRuns = []
+for (let i = 0; i < RUNS; i++) {
+  const run = await shopRun()
+  if (process.argv.includes('--verbose')) {
+    console.log(`shop run ${i + 1}: store ${Math.round(run.store)} ms (work ${Math.round(run.storeWork)}, tasks ${Math.round(run.storeTask)}), checkout ${Math.round(run.checkout)} ms (work ${Math.round(run.checkoutWork)}, tasks ${Math.round(run.checkoutTask)})`)
+  }
+  shopRuns.push(run)
+}
+await shopBrowser.close()
+web.close()
+if (shopApi.exitCode === null) shopApi.kill('SIGTERM')
+
+const within = (x) => (x < SHOP_BUDGET_MS ? 'within' : 'OVER')
+const shopLine = (label, key) => {
+  const all = median(shopRuns.map((r) => r[`${key}Task`]))
+  const work = median(shopRuns.map((r) => r[`${key}Work`]))
+  console.log(`  ${label} median ${ms(median(shopRuns.map((r) => r[key])))}; main thread: script, style and layout ${ms(work)} (${within(work)} ${SHOP_BUDGET_MS} ms), all tasks ${ms(all)} (${within(all)})`)
+}
+console.log(`\nwater shop, ${RUNS} runs, throttled mobile profile`)
+shopLine('tap a store → store page', 'store')
+shopLine('"结算" → checkout        ', 'checkout')
+process.exit(0)
+
+async function shopRun() {
+  const context = await shopBrowser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+  await context.addInitScript(({ token, user }) => {
+    if (sessionStorage.getItem('bench')) return
+    sessionStorage.setItem('bench', '1')
+    localStorage.setItem('privacy_agreed', 'true')
+    localStorage.setItem('app_first_launch_shown', 'true')
+    if (token) localStorage.setItem('blade-auth', JSON.stringify(token))
+    if (user) localStorage.setItem('userInfo', JSON.stringify(user))
+  }, shopLogin)
+  // something in the cart, so the checkout has lines to show
+  await fetch(`${base}/api/water/cart/add`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: shopLogin.token },
+    body: JSON.stringify({ productId: 'W101', quantity: 1, deliveryMethod: 1, storeId: '801', userId: shopLogin.user?.id ?? '' }),
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Performance.enable')
+  // the renderer's cumulative times, in seconds: all its tasks, and the script, style and layout in them
+  const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
+
+  await page.goto(base + '/#/pages/water/nearByShops', { waitUntil: 'load' })
+  const nearby = page.locator('section.lm-page[data-page="pages/water/nearByShops"]')
+  await nearby.locator('.shop__distance').first().waitFor({ timeout: 30000 })
+  await page.waitForTimeout(1000)
+
+  // The tap and the wait for the first content run inside the page, so no polling from here adds
+  // work to what is measured: the time from the tap until the content is there, and the renderer's
+  // task time over the same span.
+  const measure = async (scope, label, content) => {
+    const before = await metrics()
+    const elapsed = await page.evaluate(
+      ({ scope, label, content }) =>
+        new Promise((resolve) => {
+          const button = [...document.querySelectorAll(`${scope} button`)].find((b) => b.textContent.trim().startsWith(label))
+          const t0 = performance.now()
+          // there once it is in the document and a frame has drawn it
+          const seen = () => {
+            if (!document.querySelector(content)) return
+            observer.disconnect()
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)))
+          }
+          const observer = new MutationObserver(seen)
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true })
+          button.click()
+        }),
+      { scope, label, content },
+    )
+    const after = await metrics()
+    const spent = (...names) => names.reduce((sum, name) => sum + (after[name] - before[name]) * 1000, 0)
+    return { elapsed, task: spent('TaskDuration'), work: spent('ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration') }
+  }
+  const toStore = await measure('section.lm-page[data-page="pages/water/nearByShops"]', '翠湖花园净水站', 'section.lm-page[data-page="pages/waterdpDetails"] .product__name')
+  await page.waitForTimeout(1500)
+  const toCheckout = await measure('section.lm-page[data-page="pages/waterdpDetails"]', '结算', 'section.lm-page[data-page="pages/water/waterConfirmOrder"] .line')
+  await context.close()
+  return {
+    store: toStore.elapsed,
+    storeTask: toStore.task,
+    storeWork: toStore.work,
+    checkout: toCheckout.elapsed,
+    checkoutTask: toCheckout.task,
+    checkoutWork: toCheckout.work,
+  }
 }

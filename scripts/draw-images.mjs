@@ -361,6 +361,57 @@ function videoFrame(t) {
     ${text(320, 120, 40, '#FFFFFF', '健康好水 每日新鲜', 700, `opacity="${Math.min(1, Math.max(0, (t - 0.4) * 4))}" letter-spacing="4"`)}`)
 }
 
+// ---------- water shop: products, stores, gifts, the product description, the payment method ----------
+// a water bottle (or a barrel) with its volume on the label
+function waterBottle(label, tone, tint, barrel = false) {
+  const body = barrel
+    ? `<rect x="62" y="60" width="116" height="150" rx="26" fill="${tint}"/><rect x="62" y="96" width="116" height="10" fill="${tone}" opacity="0.25"/>
+       <rect x="62" y="164" width="116" height="10" fill="${tone}" opacity="0.25"/><rect x="104" y="30" width="32" height="34" rx="6" fill="${tone}"/>`
+    : `<path d="M98 34 H142 V58 C 168 70 172 92 172 112 V196 a14 14 0 0 1 -14 14 H82 a14 14 0 0 1 -14 -14 V112 C 68 92 72 70 98 58 Z" fill="${tint}"/>
+       <rect x="96" y="22" width="48" height="18" rx="5" fill="${tone}"/>`
+  return svg(240, 240, `<rect width="240" height="240" fill="${B5}"/>${body}
+    <rect x="76" y="122" width="88" height="44" rx="8" fill="#FFFFFF"/>
+    ${text(120, 153, 24, tone, label)}
+    ${drop(196, 60, 12, AQUA)}`)
+}
+const storeFront = (sign, tone) =>
+  svg(200, 200, `<rect width="200" height="200" fill="${B5}"/>
+    <path d="M30 70 H170 L182 96 H18 Z" fill="${tone}"/>
+    <path d="M18 96 a18 12 0 0 0 41 0 a18 12 0 0 0 41 0 a18 12 0 0 0 41 0 a18 12 0 0 0 41 0 Z" fill="#FFFFFF" opacity="0.85"/>
+    <rect x="30" y="108" width="140" height="70" fill="#FFFFFF"/>
+    <rect x="84" y="126" width="32" height="52" rx="3" fill="${tone}" opacity="0.8"/>
+    <rect x="42" y="124" width="30" height="24" rx="3" fill="${AQUA2}"/><rect x="128" y="124" width="30" height="24" rx="3" fill="${AQUA2}"/>
+    ${text(100, 56, 26, tone, sign)}`)
+const giftBag = svg(120, 120, `<rect width="120" height="120" rx="16" fill="${GREEN2}"/>
+    <path d="M34 44 H86 L92 100 H28 Z" fill="${GREEN}"/><path d="M46 46 V36 a14 14 0 0 1 28 0 V46" fill="none" stroke="${GREEN}" stroke-width="6"/>
+    ${leaf(60, 80, 0.5, 0, '#FFFFFF')}`)
+const giftCup = svg(120, 120, `<rect width="120" height="120" rx="16" fill="${AQUA2}"/>
+    <path d="M38 30 H82 L76 100 H44 Z" fill="#FFFFFF"/><rect x="36" y="24" width="48" height="10" rx="4" fill="${B2}"/>
+    ${drop(60, 70, 10, AQUA)}`)
+const productDetail = svg(750, 900, `<rect width="750" height="900" fill="#FFFFFF"/>
+    <rect x="40" y="40" width="670" height="300" rx="24" fill="${B5}"/>
+    ${drop(375, 200, 70, AQUA)}
+    ${text(375, 410, 44, B, '源自深层山泉 天然弱碱')}
+    ${text(375, 470, 28, '#555555', '五级过滤 · 当日灌装 · 送水到家', 400)}
+    <rect x="80" y="530" width="590" height="2" fill="${B4}"/>
+    ${['pH 7.2±0.5', '低钠 · 含偏硅酸', '食品级 PET 桶'].map((t, i) => `<circle cx="120" cy="${600 + i * 90}" r="14" fill="${B}"/>${text(400, 612 + i * 90, 32, '#333333', t, 500)}`).join('')}`)
+const payAlipay = svg(64, 64, `<rect width="64" height="64" rx="14" fill="#1677FF"/>${text(32, 44, 34, '#FFFFFF', '支')}`)
+
+images.push(
+  ['water/shop/spring-5.png', waterBottle('5L', B, AQUA2)],
+  ['water/shop/pure-10.png', waterBottle('10L', B2, B4)],
+  ['water/shop/mineral-12.png', waterBottle('2L×6', GREEN, GREEN2)],
+  ['water/shop/mineral-4.png', waterBottle('4.5L', GREEN, GREEN2)],
+  ['water/shop/barrel-18.png', waterBottle('18L', B, AQUA2, true)],
+  ['water/shop/store-a.png', storeFront('净水站', B)],
+  ['water/shop/store-b.png', storeFront('水站', GREEN)],
+  ['water/shop/store-c.png', storeFront('好水屋', B2)],
+  ['water/shop/gift-bag.png', giftBag],
+  ['water/shop/gift-cup.png', giftCup],
+  ['water/shop/detail.png', productDetail],
+  ['water/shop/alipay.png', payAlipay, true],
+)
+
 async function main() {
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' })
   const page = await browser.newPage()

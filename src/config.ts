@@ -34,6 +34,34 @@ export const CIRCLE_ORIGIN = trimSlash(import.meta.env.VITE_CIRCLE_ORIGIN || '')
 /** Origin of the media server, for video covers sent without a host. */
 export const MEDIA_ORIGIN = trimSlash(import.meta.env.VITE_MEDIA_ORIGIN || '')
 
+/**
+ * The web map that stands in for the phone's own map view where no app runtime offers one: a link
+ * pattern with {lat}, {lon} and {name}, each filled in URI-encoded.
+ */
+export const WEB_MAP_URL = import.meta.env.VITE_WEB_MAP_URL || 'https://www.openstreetmap.org/?mlat={lat}&mlon={lon}#map=17/{lat}/{lon}'
+
+/**
+ * Where each map app is offered for download: the Android store's web page of its package, its App
+ * Store web page (none for Tencent Maps) and the maker's web site. Only these links are opened.
+ */
+export const MAP_APP_LINKS = {
+  amap: {
+    androidWeb: 'https://play.google.com/store/apps/details?id=com.autonavi.minimap',
+    appStoreWeb: 'https://apps.apple.com/cn/app/id461703208',
+    site: 'https://mobile.amap.com/',
+  },
+  baidu: {
+    androidWeb: 'https://play.google.com/store/apps/details?id=com.baidu.BaiduMap',
+    appStoreWeb: 'https://apps.apple.com/cn/app/id452186370',
+    site: 'https://map.baidu.com/',
+  },
+  tencent: {
+    androidWeb: 'https://play.google.com/store/apps/details?id=com.tencent.map',
+    appStoreWeb: '',
+    site: 'https://map.qq.com/',
+  },
+} as const
+
 /** Splash advertisement account and slot; empty until the advertising service is set up. */
 export const SPLASH_AD = {
   enabled: true,

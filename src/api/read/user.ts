@@ -52,3 +52,34 @@ export const readUserOverview: Reader<UserOverview> = (data) => {
     userAddressVO: readCommunityAddress(data.userAddressVO),
   }
 }
+
+/** The default shipping address, as checkouts send and show it. */
+export interface DefaultShippingAddress {
+  id: string
+  name: string
+  mobile: string
+  address: string
+}
+
+/** What a checkout reads of the overview: the default shipping address and the carbon coins. */
+export interface CheckoutAccount {
+  /** null when the user has no default shipping address */
+  address: DefaultShippingAddress | null
+  /** null when the overview carries no figure */
+  availableCoins: number | null
+}
+
+function readShippingAddress(value: unknown): DefaultShippingAddress | null {
+  if (!isRecord(value)) return null
+  const plain = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+  const id = plain(value.id)
+  return id ? { id, name: plain(value.name), mobile: plain(value.mobile), address: plain(value.address) } : null
+}
+
+/** `getUserInfo` for a checkout: `addresses` and `coinsAccount.availableCoins`. */
+export const readCheckoutAccount: Reader<CheckoutAccount> = (data) => {
+  if (!isRecord(data)) return undefined
+  const coins = isRecord(data.coinsAccount) ? data.coinsAccount.availableCoins : undefined
+  const n = typeof coins === 'number' ? coins : typeof coins === 'string' && coins.trim() !== '' ? Number(coins) : NaN
+  return { address: readShippingAddress(data.addresses), availableCoins: Number.isFinite(n) ? n : null }
+}

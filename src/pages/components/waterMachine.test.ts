@@ -22,8 +22,11 @@ const Host = defineComponent({
   setup: () => () => h('div', { class: 'host' }, [h(WaterMachine, { forceUpdate: false })]),
 })
 
+// the nearby-shops page asks for the position when it opens; here it only has to open
+const NearbyStub = defineComponent({ setup: () => () => h('div', { class: 'nearby-stub' }) })
+
 async function open(): Promise<void> {
-  mountPageStack({ 'pages/index': Host, 'pages/water/index': WaterIndex })
+  mountPageStack({ 'pages/index': Host, 'pages/water/index': WaterIndex, 'pages/water/nearByShops': NearbyStub })
   await reLaunch({ url: '/pages/index' })
   await settle()
 }
