@@ -135,8 +135,9 @@ test('from the merchant tab to a paid store order: delivery method, goods of two
   await expect(demoPay.getByText('演示支付'), 'paying needs the demo build in dist-demo').toBeVisible()
   await demoPay.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('支付成功', { exact: true }).first()).toBeVisible()
-  await on(page, 'pages/shop/paySuccess')
+  const success = await on(page, 'pages/shop/paySuccess')
   expect(page.url()).toContain('type=gw')
+  await expect(success.getByRole('button', { name: '查看订单' })).toBeVisible()
 
   // the cart is empty afterwards, on the server and on the store page
   await expect.poll(() => cartOnServer(request, 2)).toEqual([])
@@ -167,6 +168,14 @@ test('a store opened again within five minutes shows at once without asking for 
   await expect(reopened.locator('.goods-row')).toHaveCount(20)
   await expect(reopened.locator('.store__name')).toHaveText('翠湖鲜果铺')
   expect(asked.length).toBe(cold)
+
+  // the address hands the store to the map apps
+  await reopened.getByRole('button', { name: /翠湖花园商业街11号/ }).click()
+  const maps = page.locator('.lm-action-sheet')
+  await expect(maps.getByText('系统地图')).toBeVisible()
+  await expect(maps.getByText('高德地图（未安装）')).toBeVisible()
+  await maps.getByRole('button', { name: '取消' }).click()
+  await expect(maps).toHaveCount(0)
 })
 
 test('without a community the tab leads to the community choice; signed out, a tap leads to the login page', async ({ page, request }) => {
