@@ -5,7 +5,7 @@ import { findChromium } from './scripts/chromium.mjs'
 const PORT = Number(process.env.E2E_PORT) || 4173
 
 // specs that reset the demo back-end and walk on its state: one at a time, so no reset lands in a walk
-const RESETS_DEMO = [/water\.spec\.ts$/, /account\.spec\.ts$/, /wallet\.spec\.ts$/, /water-card\.spec\.ts$/, /membership\.spec\.ts$/, /orders\.spec\.ts$/, /recycling\.spec\.ts$/]
+const RESETS_DEMO = [/water\.spec\.ts$/, /account\.spec\.ts$/, /wallet\.spec\.ts$/, /water-card\.spec\.ts$/, /membership\.spec\.ts$/, /orders\.spec\.ts$/, /recycling\.spec\.ts$/, /merchant-store\.spec\.ts$/]
 
 export default defineConfig({
   testDir: 'e2e',

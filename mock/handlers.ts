@@ -17,6 +17,7 @@ import { waterHandlers } from './areas/water.ts'
 import { waterShopHandlers } from './areas/waterShop.ts'
 import { waterOrderHandlers } from './areas/waterOrders.ts'
 import { merchantHandlers } from './areas/merchant.ts'
+import { merchantStoreHandlers } from './areas/merchantStore.ts'
 import { walletHandlers } from './areas/wallet.ts'
 import { recycleHandlers } from './areas/recycle.ts'
 
@@ -32,6 +33,7 @@ export const handlers: RequestHandler[] = [
   ...waterHandlers,
   ...waterShopHandlers,
   ...waterOrderHandlers,
+  ...merchantStoreHandlers,
   ...merchantHandlers,
   ...addressHandlers,
   ...communityHandlers,
