@@ -20,5 +20,12 @@ export default defineConfig({
     // Vant's components import their CSS; let Vite handle it
     server: { deps: { inline: ['vant'] } },
     css: false,
+    // msw's fetch interceptor rejects a promise of its own, besides the caller's, when a handler answers
+    // with a network error (HttpResponse.error()); the caller's rejection is handled and tested, that
+    // second one is msw's and is ignored here (every other unhandled error still fails the run)
+    onUnhandledError(error) {
+      const text = `${error?.name}: ${error?.message}\n${error?.stack ?? ''}`
+      return !(text.includes('Failed to fetch') && text.includes('createNetworkError')) ? undefined : false
+    },
   },
 })
