@@ -399,7 +399,7 @@ describe('the cart', () => {
   })
 })
 
-describe('the specification popup', () => {
+describe('the variant popup', () => {
   async function openSpec(): Promise<void> {
     await open()
     later()

@@ -1,5 +1,5 @@
 /**
- * The specification selector over a product's variants. Each variant is a product record of its
+ * The variant selector over a product's options. Each variant is a product record of its
  * own whose `specificationsAdd` lists its values along the dimensions (colour, size, …), comma-
  * separated in dimension order. The selector makes one row of values per dimension, narrows each
  * later row to what the earlier choices leave open, and finds the variant the choices name: an
