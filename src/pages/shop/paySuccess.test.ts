@@ -65,3 +65,11 @@ it('a kind other than water: "再去逛逛" goes back two pages', async () => {
   await tap(buttonIn(page(), '再去逛逛'))
   expect(topRoute()).toBe('pages/waterdpDetails')
 })
+
+it.each(['', 'other'])('a kind outside the table (%j): "查看订单" opens nothing, "再去逛逛" goes back two pages', async (type) => {
+  await open(type)
+  await tap(buttonIn(page(), '查看订单'))
+  expect(topRoute()).toBe('pages/shop/paySuccess')
+  await tap(buttonIn(page(), '再去逛逛'))
+  expect(topRoute()).toBe('pages/waterdpDetails')
+})
