@@ -12,7 +12,7 @@ async function holdApp(page: Page): Promise<() => void> {
   return release
 }
 
-const PARTS = ['.cu-bar', '.cu-bar .content', '.home__strip', '.home__tab--active', '.inner-soon__card', '.lm-tabbar', '.lm-tabbar__item:last-child img']
+const PARTS = ['.cu-bar', '.cu-bar .content', '.home__strip', '.home__tab--active', '.mall__categories', '.recommend__page', '.banners img', '.lm-tabbar', '.lm-tabbar__item:last-child img']
 
 /** Where the home page's parts are drawn inside `root`. */
 function boxes(page: Page, root: string) {

@@ -200,3 +200,50 @@ test('an AI card: order it, and pay it from the teaching orders while its countd
   // the list asks the server again once the payment app has paid
   await expect.poll(() => lists.length, { timeout: 4000 }).toBe(1)
 })
+
+test('the mall holds its place while its records arrive one by one: nothing on screen moves', async ({ page }) => {
+  await returningUser(page)
+  // each record of the mall waits until it is let through, in an order unlike the page's
+  const held = new Map<string, () => void>()
+  const gate = (path: string) => new Promise<void>((resolve) => held.set(path, resolve))
+  const gates = Object.fromEntries(['/shop/findShop', '/shop/findRecommend', '/garbageRobot/community/info/detail', '/shop/getCategoryToCoinsMall'].map((p) => [p, gate(p)]))
+  await page.route('**/api/**', async (route) => {
+    const path = new URL(route.request().url()).pathname.replace(/^\/api/, '')
+    await gates[path]
+    await route.continue()
+  })
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEntry & { value: number }>) w.__shift += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await page.goto('/')
+  await homeSettled(page)
+  const mall = topPage(page).locator('.mall')
+  const parts = () =>
+    mall.evaluate((root) =>
+      ['.mall__categories', '.recommend__page', '.banners', '#mall-exchange'].map((part) => {
+        const r = root.querySelector(part)?.getBoundingClientRect()
+        return r ? [part, Math.round(r.y), Math.round(r.height)] : [part, 'missing']
+      }),
+    )
+  const waiting = await parts()
+  expect(waiting.every((p) => p[1] !== 'missing')).toBe(true)
+
+  for (const [path, shows] of [
+    ['/shop/findShop', '.grid .card'],
+    ['/garbageRobot/community/info/detail', '.banners .van-swipe-item'],
+    ['/shop/findRecommend', '.recommend__card img'],
+    ['/shop/getCategoryToCoinsMall', 'nav.mall__categories .category'],
+  ] as const) {
+    held.get(path)!()
+    await expect(mall.locator(shows).first()).toBeVisible()
+    expect(await parts(), `after ${path}`).toEqual(waiting)
+  }
+  // every picture on screen in, and still not a pixel moved
+  await page.waitForTimeout(500)
+  expect(await parts()).toEqual(waiting)
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0)
+})
