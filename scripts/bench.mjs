@@ -149,6 +149,7 @@ row('CSS before LCP (gzip)', kib(median(all((r) => r.cssBeforeLcp))))
 row('JS by the first tap (gzip)', kib(median(all((r) => r.js))))
 row('CSS by the first tap (gzip)', kib(median(all((r) => r.css))))
 for (const tap of TAPS) row(`tap "${tap.label}" -> first paint`, ms(median(all((r) => r.taps[tap.label]))), runs((r) => r.taps[tap.label]))
+for (const tap of TAPS) row(`  "${tap.label}", frame + next task`, ms(median(all((r) => r.taps[`${tap.label} task`]))), runs((r) => r.taps[`${tap.label} task`]))
 const lcp = median(all((r) => r.lcp))
 console.log(lcp <= 900 ? '  LCP is within the 900 ms target' : '  LCP is OVER the 900 ms target')
 
@@ -166,20 +167,55 @@ async function loginDemoUser(origin) {
   return { token, user }
 }
 
-/** Set up in the page: times from the next click to the first frame in which `selector` is shown. */
+/**
+ * Set up in the page: times from the next click to the first painted frame that shows `selector`.
+ * When the result is there in the first frame after the click, that is the click's own "next paint"
+ * as the Event Timing API reports it (the time that Interaction to Next Paint counts); when it comes
+ * later, the time until the end of the frame that first shows it, a task posted from that frame's
+ * callback marking it. The second figure is also kept for every tap (`task`): it is the one earlier
+ * runs of this benchmark reported, and it also counts whatever tasks the browser ran between the paint
+ * and that posted task.
+ */
 function armTap(selector) {
   window.__tap = new Promise((resolve) => {
     let t0 = 0
+    let frames = 0
+    let inFirstFrame = false
+    let task = NaN
+    let paint = NaN
+    const done = () => {
+      if (Number.isNaN(task) || (inFirstFrame && Number.isNaN(paint))) return
+      resolve({ paint: inFirstFrame ? paint : task, task, inFirstFrame })
+    }
     addEventListener('click', (event) => (t0 = event.timeStamp), { capture: true, once: true })
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.name !== 'click' || Math.abs(e.startTime - t0) > 1) continue
+        paint = e.duration
+        observer.disconnect()
+        done()
+      }
+    })
+    // entries come for events of 16 ms and longer; a quicker one counts as 16 ms
+    observer.observe({ type: 'event', durationThreshold: 16, buffered: true })
     const shown = () => {
       const el = document.querySelector(selector)
       return !!el && el.getClientRects().length > 0
     }
     const frame = () => {
       // a rAF callback runs just before its frame is painted; a task posted from it runs after
+      if (t0) frames++
       if (t0 && shown()) {
+        inFirstFrame = frames === 1
         const channel = new MessageChannel()
-        channel.port1.onmessage = () => resolve(performance.now() - t0)
+        channel.port1.onmessage = () => {
+          task = performance.now() - t0
+          setTimeout(() => {
+            if (Number.isNaN(paint)) paint = 16
+            done()
+          }, 1000)
+          done()
+        }
         channel.port2.postMessage(0)
         return
       }
@@ -268,7 +304,9 @@ async function coldRun() {
   for (const tap of TAPS) {
     await page.evaluate(armTap, tap.shows)
     await page.locator(tap.within).getByText(tap.text, { exact: true }).first().click()
-    taps[tap.label] = await page.evaluate(() => Promise.race([window.__tap, new Promise((r) => setTimeout(() => r(NaN), 30000))]))
+    const timing = await page.evaluate(() => Promise.race([window.__tap, new Promise((r) => setTimeout(() => r({ paint: NaN, task: NaN }), 30000))]))
+    taps[tap.label] = timing.paint
+    taps[`${tap.label} task`] = timing.task
     await page.waitForTimeout(1000)
     if (tap.back) {
       await page.goBack()

@@ -48,3 +48,33 @@ export function whenIdle(fn: () => void, timeout = 2000): () => void {
     stopWaiting()
   }
 }
+
+/**
+ * Runs `fn` in a task of its own once the next frame has been painted; returns a cancel. What a tap
+ * shows paints first, and the work it starts (a page's first requests) follows at once after it.
+ * Without frames (a hidden document, no requestAnimationFrame) it runs in the next task.
+ */
+export function afterPaint(fn: () => void): () => void {
+  let cancelled = false
+  const run = () => {
+    if (!cancelled) fn()
+  }
+  // a message is a task that no timer clamps or throttles
+  const task = () => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      run()
+    }
+    channel.port2.postMessage(null)
+  }
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    task()
+    return () => (cancelled = true)
+  }
+  const frame = requestAnimationFrame(task)
+  return () => {
+    cancelled = true
+    cancelAnimationFrame(frame)
+  }
+}

@@ -19,6 +19,18 @@ for (const [file, loader] of Object.entries(modules)) {
 
 const overrides = new Map<string, Component>()
 
+// Pages whose code has loaded. A dynamic import of a module the app already has still settles in a
+// task of its own, after whatever the browser queued before it; a page opened from here mounts in
+// the same task as the tap that opens it.
+const loaded = new Map<string, Component>()
+
+function load(path: string, loader: Loader): Promise<Component> {
+  return loader().then((mod) => {
+    loaded.set(path, mod.default)
+    return mod.default
+  })
+}
+
 /** For tests: serve a page path with a given component. */
 export function setPageComponent(path: string, component: Component | null): void {
   if (component) overrides.set(path, component)
@@ -36,14 +48,15 @@ export async function loadPageComponent(path: string): Promise<Component> {
   const loader = loaders.get(path)
   // the stand-in for a page not built yet comes with the first such page
   if (!loader) return (await import('./PlaceholderPage.vue')).default
-  return (await loader()).default
+  return loaded.get(path) ?? (await load(path, loader))
 }
 
 /** Starts loading a page's code ahead of its navigation (a failure surfaces at the navigation). */
 export function preloadPage(path: string): void {
-  if (overrides.has(path)) return
-  const loader = loaders.get(path) ?? (() => import('./PlaceholderPage.vue'))
-  loader().catch(() => undefined)
+  if (overrides.has(path) || loaded.has(path)) return
+  const loader = loaders.get(path)
+  if (loader) load(path, loader).catch(() => undefined)
+  else import('./PlaceholderPage.vue').catch(() => undefined)
 }
 
 // The pull-down wrapper comes with the first page that allows pulling, not with the start-up code.

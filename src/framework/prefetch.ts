@@ -10,14 +10,17 @@ import { loadPullRefresh, preloadPage } from './pageLoader'
 /** Vant's icon font, served as a file of its own (tools/vite-plugins.ts) */
 const ICON_FONT_URL = '/static/font/vant-icon.woff2'
 
-/** Loads pages' code (with the pull-down wrapper where a page allows pulling) at the next idle moment. */
-export function prefetchPages(paths: readonly string[]): () => void {
+/**
+ * Loads pages' code (with the pull-down wrapper where a page allows pulling) at the next idle moment,
+ * or `timeout` ms after the next paint at the latest.
+ */
+export function prefetchPages(paths: readonly string[], timeout?: number): () => void {
   return whenIdle(() => {
     for (const path of paths) {
       preloadPage(path)
       if (findPage(path)?.enablePullDownRefresh) void loadPullRefresh()
     }
-  })
+  }, timeout)
 }
 
 /** Runs `loaders` (dynamic imports a screen needs next) at the next idle moment. */

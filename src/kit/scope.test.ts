@@ -208,3 +208,46 @@ describe('in a page', () => {
     expect(ticks).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('afterPaint', () => {
+  const frames: FrameRequestCallback[] = []
+  beforeEach(() => {
+    frames.length = 0
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => delete frames[id - 1])
+  })
+  afterEach(() => vi.unstubAllGlobals())
+  const nextTask = () => new Promise((r) => setTimeout(r, 5))
+  const paintFrame = () => frames.splice(0).forEach((cb) => cb?.(0))
+
+  it('runs once the next frame is painted, in a task after it, and not before', async () => {
+    const scope = createScope()
+    const fn = vi.fn()
+    scope.afterPaint(fn)
+    await nextTask()
+    expect(fn).not.toHaveBeenCalled()
+    paintFrame()
+    // the frame's own callbacks run before the paint: the work waits for the task after it
+    expect(fn).not.toHaveBeenCalled()
+    await nextTask()
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+
+  it('never runs when cancelled or when the scope closes first, before or after the frame', async () => {
+    const scope = createScope()
+    const cancelled = vi.fn()
+    const closedBefore = vi.fn()
+    const closedAfter = vi.fn()
+    scope.afterPaint(cancelled)()
+    scope.afterPaint(closedBefore)
+    paintFrame()
+    scope.afterPaint(closedAfter)
+    scope.dispose()
+    paintFrame()
+    await nextTask()
+    expect([cancelled, closedBefore, closedAfter].map((f) => f.mock.calls.length)).toEqual([0, 0, 0])
+    // asked for after the close, it never starts
+    scope.afterPaint(cancelled)
+    expect(frames.filter(Boolean)).toHaveLength(0)
+  })
+})

@@ -4,7 +4,7 @@
  * by the next one under the same key, and the older answer is dropped.
  */
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { onUnload } from '@/framework'
+import { afterPaint, onUnload } from '@/framework'
 import { ask, DROPPED, type Answer, type AskOptions, type Reader } from './reply'
 
 export type Call = (signal: AbortSignal) => Promise<unknown>
@@ -25,6 +25,8 @@ export interface PageScope {
   timeout(fn: () => void, ms: number): () => void
   /** `setInterval` cleared on unload; returns its cancel */
   interval(fn: () => void, ms: number): () => void
+  /** runs `fn` once the next frame is painted, unless the page closed first; returns its cancel */
+  afterPaint(fn: () => void): () => void
   /** resolves after `ms`: true while the page lives, false once it closed (then at once) */
   wait(ms: number): Promise<boolean>
   /** runs `fn` when the page closes */
@@ -74,6 +76,20 @@ export function createScope(): PageScope {
     return cancel
   }
 
+  function paint(fn: () => void): () => void {
+    if (!alive) return () => {}
+    const stop = afterPaint(() => {
+      timers.delete(cancel)
+      fn()
+    })
+    const cancel = () => {
+      stop()
+      timers.delete(cancel)
+    }
+    timers.add(cancel)
+    return cancel
+  }
+
   async function askIn<T>(key: string | null, call: Call, read?: Reader<T>, options?: AskOptions): Promise<Answer<T>> {
     if (!alive) return DROPPED
     const own = new AbortController()
@@ -106,6 +122,7 @@ export function createScope(): PageScope {
     },
     timeout,
     interval,
+    afterPaint: paint,
     wait: (ms) =>
       new Promise<boolean>((resolve) => {
         if (!alive) return resolve(false)

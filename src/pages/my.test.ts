@@ -109,6 +109,8 @@ describe('signed in', () => {
     )
     await navigateTo({ url: '/page_my/about' })
     await navigateBack()
+    // the overview of the show is on its way (it leaves once the page has painted)
+    await settle()
     removeStorageSync('blade-auth')
     removeStorageSync('userInfo')
     release()

@@ -64,6 +64,24 @@ describe('pages’ own popups', () => {
     await flush()
     expect(document.activeElement).toBe(opener)
   })
+
+  it('take focus when a hidden page that holds one open shows again, and give it back when it hides', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const page = popup('<section><div class="van-popup"><button>确定</button></div></section>', { style: 'display: none' })
+    stop = watchPopups()
+    await flush()
+    expect(document.activeElement).toBe(opener)
+
+    // only the page's own style changes: the popup inside it is found from there
+    page.style.display = ''
+    await flush()
+    expect(page.contains(document.activeElement)).toBe(true)
+    page.style.display = 'none'
+    await flush()
+    expect(document.activeElement).toBe(opener)
+  })
 })
 
 describe('the mask of a teleported popup', () => {

@@ -22,22 +22,43 @@ export function watchPopups(doc: Document = document): () => void {
   trackOpeners(doc)
   const open = new Map<HTMLElement, ReleaseFocusTrap>()
 
-  function scan(): void {
+  // Open popups are checked on every change (one may be hidden by its page); a closed one only
+  // when a change touches it or the subtree it lies in, so building a page does not make every
+  // hidden popup in the document read its computed style.
+  function scan(records: MutationRecord[] | null): void {
     for (const [popup, release] of open) {
       if (!shown(popup)) {
         open.delete(popup)
         release()
       }
     }
-    for (const popup of Array.from(doc.querySelectorAll<HTMLElement>(POPUP))) {
+    for (const popup of candidates(records)) {
       if (open.has(popup) || popup.closest(`[${OWN_OVERLAY}]`) || !shown(popup)) continue
       open.set(popup, trapFocus(popup, { returnFocus: currentOpener(doc) }))
     }
   }
 
-  const observer = new MutationObserver(scan)
+  function candidates(records: MutationRecord[] | null): Set<HTMLElement> {
+    const found = new Set<HTMLElement>()
+    const within = (node: Node) => {
+      if (!(node instanceof HTMLElement)) return
+      if (node.matches(POPUP)) found.add(node)
+      for (const popup of Array.from(node.querySelectorAll<HTMLElement>(POPUP))) found.add(popup)
+    }
+    if (!records) {
+      within(doc.body)
+      return found
+    }
+    for (const record of records) {
+      if (record.type === 'attributes') within(record.target)
+      else record.addedNodes.forEach(within)
+    }
+    return found
+  }
+
+  const observer = new MutationObserver((records) => scan(records))
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] })
-  scan()
+  scan(null)
   return () => {
     observer.disconnect()
     for (const release of open.values()) release()

@@ -1,5 +1,19 @@
-/** Small pure helpers of the water tab: scanned codes and the texts of a product card. */
+/** Small pure helpers of the water tab: scanned codes, the texts of a product card, the pages it opens. */
 import type { MallProduct } from '@/api/read/waterTab'
+
+/** The pages the water tab's tiles and links open: their code is fetched ahead, so a tap paints at once. */
+export const WATER_TAB_LINKS = [
+  'pages/water/waterRecord',
+  'pages/water/nearByShops',
+  'pages/water/toBeWrittenOff',
+  'pages/water/productListLineUp',
+  'pages/water/productListCoin',
+  'pages/water/productListGifts',
+  'pages/water/qualification',
+  'pages/water/introduction',
+  'pages/water/intaking',
+  'pages/shopDetails',
+] as const
 
 /**
  * The dispenser serial in a scanned text: the value of the first `deviceId` parameter that follows
