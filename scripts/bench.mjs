@@ -118,9 +118,28 @@ const base = `http://127.0.0.1:${WEB_PORT}`
 const login = await loginDemoUser(base)
 
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+/**
+ * How long this machine takes, unthrottled, for a fixed piece of script work (the kind a page's
+ * render does: objects, arrays, strings). Shared machines vary from minute to minute; the 4x slowdown
+ * multiplies whatever speed the host has, so figures from runs with different host times differ.
+ */
+function hostMs() {
+  const t0 = performance.now()
+  let sink = 0
+  for (let round = 0; round < 200; round++) {
+    const rows = []
+    for (let i = 0; i < 5000; i++) rows.push({ id: i, name: `item-${i}`, tags: [i % 3, i % 5] })
+    sink += rows.filter((r) => r.tags[0] === 1).map((r) => r.name.toUpperCase()).join(',').length
+  }
+  if (sink < 0) console.log(sink)
+  return performance.now() - t0
+}
+
+hostMs() // once for the compiler
 const results = []
 for (let i = 0; i < RUNS; i++) {
-  const run = await coldRun()
+  const host = hostMs()
+  const run = { ...(await coldRun()), host }
   if (process.argv.includes('--verbose')) {
     console.log(`run ${i + 1}: FCP ${Math.round(run.fcp)} ms, LCP ${Math.round(run.lcp)} ms on ${run.element}, CLS ${run.cls.toFixed(3)}, taps ${TAPS.map((t) => `${t.label} ${Math.round(run.taps[t.label])} ms`).join(', ')}`)
   }
@@ -140,6 +159,7 @@ const all = (pick) => results.map(pick)
 const runs = (pick, fmt = (x) => Math.round(x)) => `(runs: ${all(pick).map(fmt).join(', ')})`
 const row = (label, value, extra = '') => console.log(`  ${label.padEnd(30)} ${value.padStart(9)}  ${extra}`)
 console.log(`\nhome page, cold, ${RUNS} runs, throttled mobile profile (medians)`)
+row('host: fixed script work', ms(median(all((r) => r.host))), runs((r) => r.host))
 row('first contentful paint', ms(median(all((r) => r.fcp))), runs((r) => r.fcp))
 row('largest contentful paint', ms(median(all((r) => r.lcp))), runs((r) => r.lcp))
 row('live home page (app running)', ms(median(all((r) => r.live))), runs((r) => r.live))
