@@ -40,12 +40,14 @@ export function prefetchComponents(components: readonly Component[]): () => void
 
 let tabsFetched = false
 
-/** Once a tab page shows: the four tab pages and the icon font, at idle. */
+/** Once a tab page shows: the four tab pages, the bar's icons of every state and the icon font, at idle. */
 export function prefetchTabPages(): void {
   if (tabsFetched) return
   tabsFetched = true
   prefetchPages(tabBar.list.map((item) => item.pagePath))
   whenIdle(() => {
+    // the icon a tap selects is there for the frame that shows the tap
+    for (const item of tabBar.list) for (const src of [item.iconPath, item.selectedIconPath]) new Image().src = src
     if (document.querySelector(`link[rel="preload"][href="${ICON_FONT_URL}"]`)) return
     const link = document.createElement('link')
     link.rel = 'preload'
