@@ -119,29 +119,48 @@ const login = await loginDemoUser(base)
 
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
 /**
- * How long this machine takes, unthrottled, for a fixed piece of script work (the kind a page's
- * render does: objects, arrays, strings). Shared machines vary from minute to minute; the 4x slowdown
- * multiplies whatever speed the host has, so figures from runs with different host times differ.
+ * The speed of the emulated phone: a score of plain script work in a blank page under the run's CPU
+ * slowdown (iterations per second of a string-building loop and an array-copying loop, over half a
+ * second each, averaged: the measure that the browser's developer tools calibrate their CPU presets
+ * with, where a low-tier phone of this profile's kind scores about 264 and a mid-tier one 1000). The
+ * slowdown multiplies whatever speed the host has at the moment, so on a shared machine the score
+ * moves from run to run: compare figures from runs with like scores.
  */
-function hostMs() {
-  const t0 = performance.now()
-  let sink = 0
-  for (let round = 0; round < 200; round++) {
-    const rows = []
-    for (let i = 0; i < 5000; i++) rows.push({ id: i, name: `item-${i}`, tags: [i % 3, i % 5] })
-    sink += rows.filter((r) => r.tags[0] === 1).map((r) => r.name.toUpperCase()).join(',').length
-  }
-  if (sink < 0) console.log(sink)
-  return performance.now() - t0
+async function deviceScore(page) {
+  return page.evaluate(() => {
+    const strings = () => {
+      const start = Date.now()
+      let rounds = 0
+      while (Date.now() - start < 500) {
+        let s = ''
+        for (let j = 0; j < 10000; j++) s += 'a'
+        if (s.length === 1) throw new Error('unreachable')
+        rounds++
+      }
+      return rounds / 10 / ((Date.now() - start) / 1000)
+    }
+    const arrays = () => {
+      const a = []
+      const b = []
+      for (let i = 0; i < 100000; i++) a[i] = b[i] = i
+      const start = Date.now()
+      let rounds = 0
+      while (rounds % 10 !== 0 || Date.now() - start < 500) {
+        const [from, to] = rounds % 2 === 0 ? [a, b] : [b, a]
+        for (let j = 0; j < from.length; j++) to[j] = from[j]
+        rounds++
+      }
+      return rounds / 10 / ((Date.now() - start) / 1000)
+    }
+    return Math.round((strings() + arrays()) / 2)
+  })
 }
 
-hostMs() // once for the compiler
 const results = []
 for (let i = 0; i < RUNS; i++) {
-  const host = hostMs()
-  const run = { ...(await coldRun()), host }
+  const run = await coldRun()
   if (process.argv.includes('--verbose')) {
-    console.log(`run ${i + 1}: FCP ${Math.round(run.fcp)} ms, LCP ${Math.round(run.lcp)} ms on ${run.element}, CLS ${run.cls.toFixed(3)}, taps ${TAPS.map((t) => `${t.label} ${Math.round(run.taps[t.label])} ms`).join(', ')}`)
+    console.log(`run ${i + 1}: device score ${run.score}, FCP ${Math.round(run.fcp)} ms, LCP ${Math.round(run.lcp)} ms on ${run.element}, CLS ${run.cls.toFixed(3)}, taps ${TAPS.map((t) => `${t.label} ${Math.round(run.taps[t.label])} ms`).join(', ')}`)
   }
   results.push(run)
 }
@@ -159,7 +178,7 @@ const all = (pick) => results.map(pick)
 const runs = (pick, fmt = (x) => Math.round(x)) => `(runs: ${all(pick).map(fmt).join(', ')})`
 const row = (label, value, extra = '') => console.log(`  ${label.padEnd(30)} ${value.padStart(9)}  ${extra}`)
 console.log(`\nhome page, cold, ${RUNS} runs, throttled mobile profile (medians)`)
-row('host: fixed script work', ms(median(all((r) => r.host))), runs((r) => r.host))
+row('emulated device score', String(median(all((r) => r.score))), `${runs((r) => r.score)} (low-tier phone ≈ 264)`)
 row('first contentful paint', ms(median(all((r) => r.fcp))), runs((r) => r.fcp))
 row('largest contentful paint', ms(median(all((r) => r.lcp))), runs((r) => r.lcp))
 row('live home page (app running)', ms(median(all((r) => r.live))), runs((r) => r.live))
@@ -297,6 +316,7 @@ async function coldRun() {
     uploadThroughput: (750 * 1024) / 8,
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const score = await deviceScore(page)
 
   await page.goto(base + '/', { waitUntil: 'load' })
   await page.waitForSelector('section.lm-page[data-page="pages/index"] .home__strip', { timeout: 30000 })
@@ -334,7 +354,7 @@ async function coldRun() {
     }
   }
   await context.close()
-  return { ...metrics, taps }
+  return { ...metrics, taps, score }
 }
 
 // ---- water shop: the push of the store page from the nearby list, and the open of the checkout.
