@@ -110,7 +110,8 @@ export function useVideoPlayers(options: VideoPlayersOptions) {
         // the marks are cleared below either way
       }
     }
-    videoPlaying.value = {}
+    // a new record re-renders the tab: only when a mark goes (a hide with nothing playing changes nothing)
+    if (Object.keys(videoPlaying.value).length) videoPlaying.value = {}
     currentVideoIndex.value = -1
   }
 
