@@ -20,6 +20,8 @@ const SEARCH = '/water/store/search'
 const HERE = { latitude: 30.2741, longitude: 120.1551 }
 
 let storeQueries: PageQuery[] = []
+/** position answers still on their way (a held answer counts once it is handed over) */
+let answering = 0
 
 /**
  * The position service answers with `answers` in turn, a moment after it was asked (as a phone
@@ -30,7 +32,12 @@ function positionAnswers(...answers: Array<PositionResult | Promise<PositionResu
   setPositionSource(async (request) => {
     asked.push(request)
     const answer = answers.shift() ?? { ok: false, reason: 'unavailable' }
-    await new Promise((r) => setTimeout(r, 20))
+    answering++
+    try {
+      await new Promise((r) => setTimeout(r, 20))
+    } finally {
+      answering--
+    }
     return answer
   })
   return asked
@@ -44,9 +51,11 @@ async function open(): Promise<void> {
   })
   await switchTab({ url: '/pages/index' })
   await navigateTo({ url: '/pages/water/nearByShops' })
-  await settle()
-  // the position's answer, and the load after it
-  await new Promise((r) => setTimeout(r, 30))
+  // every position answer given (a second one follows the first), and the load after each
+  do {
+    await settle()
+    await new Promise((r) => setTimeout(r, 25))
+  } while (answering > 0)
   await settle()
 }
 
