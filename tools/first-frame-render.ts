@@ -36,6 +36,8 @@ export async function renderFirstFrame(marks: { status: number; custom: number }
     refreshRun: 0,
     animate: false,
     loaded: false,
+    prepared: ref(false),
+    mounted: false,
     shown: ref(false),
     unloaded: false,
     ready: Promise.resolve(),

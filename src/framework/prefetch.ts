@@ -6,6 +6,7 @@ import type { Component } from 'vue'
 import { findPage, tabBar } from '@/pages'
 import { whenIdle } from './idle'
 import { loadPullRefresh, preloadPage } from './pageLoader'
+import { prepareTab } from './stack'
 
 /** Vant's icon font, served as a file of its own (tools/vite-plugins.ts) */
 const ICON_FONT_URL = '/static/font/vant-icon.woff2'
@@ -38,13 +39,33 @@ export function prefetchComponents(components: readonly Component[]): () => void
   return prefetchCode(components.map((c) => () => (c as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.() ?? Promise.resolve()))
 }
 
+/** Whether the tab pages not visited yet are built at idle (the test harness builds them itself). */
+export const tabPreparation = { enabled: true }
+
+/** Builds the tab pages not visited yet, hidden, one per idle moment. */
+function prepareTabs(paths: readonly string[]): void {
+  const [path, ...rest] = paths
+  if (path === undefined || !tabPreparation.enabled) return
+  whenIdle(() => {
+    prepareTab(path)
+      // a page whose code did not come is simply opened at its tap, which reports the failure
+      .catch(() => undefined)
+      .finally(() => prepareTabs(rest))
+  })
+}
+
 let tabsFetched = false
 
-/** Once a tab page shows: the four tab pages, the bar's icons of every state and the icon font, at idle. */
+/**
+ * Once a tab page shows: the four tab pages' code, the bar's icons of every state and the icon font,
+ * at idle; then the tab pages not visited yet are built, hidden, so that a tap on a tab only shows it.
+ */
 export function prefetchTabPages(): void {
   if (tabsFetched) return
   tabsFetched = true
-  prefetchPages(tabBar.list.map((item) => item.pagePath))
+  const paths = tabBar.list.map((item) => item.pagePath)
+  prefetchPages(paths)
+  prepareTabs(paths)
   whenIdle(() => {
     // the icon a tap selects is there for the frame that shows the tap
     for (const item of tabBar.list) for (const src of [item.iconPath, item.selectedIconPath]) new Image().src = src

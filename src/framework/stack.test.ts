@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountPageStack, unmountPageStack, recordingPage, settle } from './testing'
-import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, NavigationError, pushOneAtATime, arriveAt } from './stack'
+import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, NavigationError, pushOneAtATime, arriveAt, prepareTab } from './stack'
 
 const log: string[] = []
 
@@ -81,6 +81,51 @@ describe('page stack lifecycle', () => {
     // only the top page is visible
     const visible = wrapper.findAll('.lm-page').filter((p) => (p.element as HTMLElement).style.display !== 'none')
     expect(visible.map((p) => p.attributes('data-page'))).toEqual(['pages/index'])
+  })
+
+  it('a tab page built ahead is laid out hidden and runs no handler until its first visit', async () => {
+    const wrapper = setup()
+    await reLaunch({ url: '/pages/index' })
+    await prepareTab('pages/my')
+    await settle()
+    const frame = () => wrapper.find('[data-page="pages/my"]')
+    expect(log).toEqual(['index:load', 'index:show'])
+    // in the layout (not display: none) but not drawn
+    expect(frame().classes()).toContain('lm-page--prepared')
+    expect((frame().element as HTMLElement).style.display).not.toBe('none')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index'])
+
+    await wrapper.find('[data-name="my"] .inc').trigger('click')
+    await switchTab({ url: '/pages/my' })
+    await switchTab({ url: '/pages/index' })
+    await switchTab({ url: '/pages/my' })
+    await settle()
+    expect(log).toEqual(['index:load', 'index:show', 'index:hide', 'my:load', 'my:show', 'my:hide', 'index:show', 'index:hide', 'my:show'])
+    // the same page, with what it held
+    expect(wrapper.findAll('[data-name="my"]')).toHaveLength(1)
+    expect(wrapper.find('[data-name="my"] .count').text()).toBe('1')
+    expect(frame().classes()).not.toContain('lm-page--prepared')
+  })
+
+  it('builds nothing for a tab already live, a page that is no tab or an empty stack', async () => {
+    const wrapper = setup()
+    await prepareTab('pages/my')
+    await reLaunch({ url: '/pages/index' })
+    await prepareTab('pages/index')
+    await prepareTab('page_my/setUp')
+    await settle()
+    expect(wrapper.findAll('.lm-page').map((p) => p.attributes('data-page'))).toEqual(['pages/index'])
+  })
+
+  it('a relaunch closes a tab page built ahead without its handlers, and a launch arriving there opens it', async () => {
+    const wrapper = setup()
+    await reLaunch({ url: '/pages/index' })
+    await prepareTab('pages/my')
+    await arriveAt({ url: '/pages/my' })
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/my'])
+    expect(log).toEqual(['index:load', 'index:show', 'index:unload', 'my:load', 'my:show'])
+    expect(wrapper.findAll('[data-name="my"]')).toHaveLength(1)
   })
 
   it('switching to the tab already shown does nothing', async () => {

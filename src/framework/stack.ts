@@ -34,6 +34,13 @@ export interface PageInstance {
   /** slide in when first shown */
   animate: boolean
   loaded: boolean
+  /**
+   * a tab page built ahead of its first visit: mounted and laid out, hidden, with no handler run yet;
+   * its first visit loads and shows it
+   */
+  prepared: Ref<boolean>
+  /** the page frame has mounted the page's component */
+  mounted: boolean
   /** the page is the visible top page (its show handlers ran last, not its hide handlers) */
   shown: Ref<boolean>
   unloaded: boolean
@@ -90,7 +97,8 @@ function callHooks(page: PageInstance, name: HookName, arg?: unknown): void {
 
 /** Called by the page frame once the page's component is mounted. */
 export function pageMounted(page: PageInstance): void {
-  if (page.loaded || page.unloaded) return
+  page.mounted = true
+  if (page.loaded || page.unloaded || page.prepared.value) return
   // the live first page replaces the build's picture of it (the entry page only passes through)
   if (page.route !== ENTRY_PAGE) releaseFirstFrame()
   page.loaded = true
@@ -205,6 +213,8 @@ async function createPage(entry: PageEntry, search: string, animate: boolean): P
     refreshRun: 0,
     animate,
     loaded: false,
+    prepared: ref(false),
+    mounted: false,
     shown: ref(false),
     unloaded: false,
     ready,
@@ -362,7 +372,7 @@ function standsOn(url: string): boolean {
   if (bottom && !bottom.unloaded && bottom.route === entry.path && bottom.search === (entry.isTabBar ? '' : search)) {
     return true
   }
-  return entry.isTabBar && pageState.tabs.some((t) => t.route === entry.path && !t.unloaded)
+  return entry.isTabBar && pageState.tabs.some((t) => t.route === entry.path && !t.unloaded && !t.prepared.value)
 }
 
 /**
@@ -393,11 +403,34 @@ export function switchTab(options: NavigateOptions): Promise<void> {
         }
         if (!existing) pageState.tabs = [...pageState.tabs, page]
         pageState.stack = [page]
-        show(existing)
+        if (page.prepared.value) {
+          // its first visit runs what its mount would have run (or the mount runs it, still to come)
+          page.prepared.value = false
+          if (page.mounted) pageMounted(page)
+        } else {
+          show(existing)
+        }
         return page
       },
     ),
   )
+}
+
+/**
+ * Builds a tab page that has not been visited yet, hidden, so that its first visit only shows it.
+ * Its handlers wait for that visit; nothing is built once the tab is live or the stack is empty.
+ */
+export async function prepareTab(path: string): Promise<void> {
+  const entry = findPage(path)
+  if (!entry?.isTabBar) return
+  // the code comes first, outside the navigation queue, so no navigation waits for it
+  await loadPageComponent(path)
+  await enqueue(async () => {
+    if (pageState.stack.length === 0 || pageState.tabs.some((t) => t.route === path && !t.unloaded)) return
+    const page = await createPage(entry, '', false)
+    page.prepared.value = true
+    pageState.tabs = [...pageState.tabs, page]
+  })
 }
 
 /** Whether a back action stays in the app: the top page is not a quit page and has a page below it. */
