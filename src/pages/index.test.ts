@@ -8,12 +8,13 @@ import { setupMockServer, signInDemo } from '~mock/server'
 import { recordRequests } from '@/test/kit'
 import IndexPage from './index.vue'
 
-// What the inner components saw of their host: creations, next-page requests and forceUpdate values.
+// What the inner components saw of their host: next-page requests, forceUpdate and active values.
 const seen = vi.hoisted(() => ({
-  created: [] as string[],
   loadMore: 0,
   getList: [] as unknown[][],
   forceUpdate: [] as Array<[string, unknown]>,
+  /** each instance's `active` values, in order, by creation */
+  active: [] as Array<{ name: string; values: boolean[] }>,
 }))
 
 // Small stand-ins with the inner components' declared properties, events and operations.
@@ -23,10 +24,15 @@ const stub = vi.hoisted(() => async (name: string, withDropOff = false) => {
     __esModule: true,
     default: defineComponent({
       name,
-      props: { forceUpdate: { type: Boolean, default: false } },
+      props: { forceUpdate: { type: Boolean, default: false }, active: { type: Boolean, default: true } },
       emits: ['changeCurrent'],
       setup(props, { expose, emit: send }) {
-        seen.created.push(name)
+        const active = { name, values: [props.active] }
+        seen.active.push(active)
+        watch(
+          () => props.active,
+          (value) => active.values.push(value),
+        )
         watch(
           () => props.forceUpdate,
           (value) => seen.forceUpdate.push([name, value]),
@@ -125,10 +131,10 @@ async function tap(index: number) {
 
 beforeEach(() => {
   log.length = 0
-  seen.created.length = 0
   seen.loadMore = 0
   seen.getList.length = 0
   seen.forceUpdate.length = 0
+  seen.active.length = 0
   localStorage.setItem('app_first_launch_shown', 'true')
   localStorage.setItem('userInfo', JSON.stringify({ id: 'u1', nickName: '小明' }))
   overview(() => community('阳光花园'))
@@ -155,8 +161,30 @@ describe('inner tab switching', () => {
     await settle()
     emit('changeTabIndex', 3)
     await settle()
-    expect(seen.created.filter((n) => n === 'waterMachine')).toHaveLength(2)
+    // each visit shows a tab of its own, started when it showed
+    expect(seen.active.filter((a) => a.name === 'waterMachine' && a.values.includes(true))).toHaveLength(2)
     expect(home().querySelectorAll('.stub')).toHaveLength(1)
+  })
+
+  it('the water tab is built hidden while another tab shows; chosen, that one shows and starts; left, it is built anew', async () => {
+    await openHome()
+    const ahead = () => home().querySelector('.home__ahead')
+    await vi.waitFor(() => expect(ahead()?.getAttribute('data-name')).toBe('waterMachine'))
+    // built, not started, and the mall is the tab on screen
+    expect(seen.active.filter((a) => a.name === 'waterMachine')).toEqual([{ name: 'waterMachine', values: [false] }])
+    expect(shown()).toBe('shop')
+
+    await tap(3)
+    expect(ahead()).toBeNull()
+    expect(home().querySelectorAll('.stub')).toHaveLength(1)
+    expect(shown()).toBe('waterMachine')
+    expect(seen.active.filter((a) => a.name === 'waterMachine')).toEqual([{ name: 'waterMachine', values: [false, true] }])
+
+    await tap(1)
+    expect(shown()).toBe('hbrecycle')
+    // the tab just left is gone; a fresh one, not started, follows at idle
+    await vi.waitFor(() => expect(ahead()).not.toBeNull())
+    expect(seen.active.filter((a) => a.name === 'waterMachine').map((a) => a.values)).toEqual([[false, true], [false]])
   })
 
   it('after a second relaunch the old page leaves the new page and other listeners in place', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { setupMockServer, signInDemo } from '~mock/server'
 import { mountPageStack, settle, unmountPageStack } from '@/framework/testing'
@@ -168,6 +168,27 @@ describe('loading', () => {
     expect(cards).toHaveLength(1)
     expect(cards[0].textContent).not.toContain('NaN')
     expect(cards[0].textContent).not.toContain('undefined')
+  })
+})
+
+describe('built ahead by its host', () => {
+  const active = ref(false)
+  const AheadHost = defineComponent({
+    setup: () => () => h('div', { class: 'host' }, [h(WaterMachine, { active: active.value })]),
+  })
+
+  it('loads nothing while it is not active, and loads once when it becomes active', async () => {
+    active.value = false
+    mountPageStack({ 'pages/index': AheadHost })
+    await reLaunch({ url: '/pages/index' })
+    await settle()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(await sent.all()).toEqual([])
+    expect(tab().querySelectorAll('.goods__card')).toHaveLength(0)
+
+    active.value = true
+    await vi.waitFor(() => expect(tab().querySelectorAll('.goods__card')).toHaveLength(6))
+    expect((await sent.all()).map((r) => r.path).sort()).toEqual(['/shop/findRecommend', '/water/content/page', '/water/content/page'])
   })
 })
 
