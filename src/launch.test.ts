@@ -74,7 +74,7 @@ async function wait(ms: number): Promise<void> {
 
 /** What the user sees: the visible page and, on the guide, which face it shows. */
 function screen(): string {
-  const frames = [...document.querySelectorAll<HTMLElement>('section.lm-page')].filter((el) => el.style.display !== 'none')
+  const frames = [...document.querySelectorAll<HTMLElement>('section.lm-page')].filter((el) => !el.hasAttribute('aria-hidden'))
   const top = frames.at(-1)
   const path = top?.dataset.page ?? 'nothing'
   if (path !== 'pages/guide') return path

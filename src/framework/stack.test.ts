@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import type { DOMWrapper } from '@vue/test-utils'
 import { mountPageStack, unmountPageStack, recordingPage, settle } from './testing'
 import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, NavigationError, pushOneAtATime, arriveAt, prepareTab } from './stack'
 
@@ -78,9 +79,12 @@ describe('page stack lifecycle', () => {
       'index:show',
     ])
     expect(wrapper.find('[data-name="index"] .count').text()).toBe('1')
-    // only the top page is visible
-    const visible = wrapper.findAll('.lm-page').filter((p) => (p.element as HTMLElement).style.display !== 'none')
-    expect(visible.map((p) => p.attributes('data-page'))).toEqual(['pages/index'])
+    // only the top page is in view; the other keeps its rendering, skipped, beneath it
+    const hidden = (p: DOMWrapper<Element>) => p.attributes('aria-hidden') === 'true'
+    expect(wrapper.findAll('.lm-page').filter((p) => !hidden(p)).map((p) => p.attributes('data-page'))).toEqual(['pages/index'])
+    const my = wrapper.find('[data-page="pages/my"]').element as HTMLElement
+    expect(my.style.display).not.toBe('none')
+    expect(my.style.getPropertyValue('content-visibility')).toBe('hidden')
   })
 
   it('a tab page built ahead is laid out hidden and runs no handler until its first visit', async () => {
@@ -90,9 +94,12 @@ describe('page stack lifecycle', () => {
     await settle()
     const frame = () => wrapper.find('[data-page="pages/my"]')
     expect(log).toEqual(['index:load', 'index:show'])
-    // in the layout (not display: none) but not drawn
-    expect(frame().classes()).toContain('lm-page--prepared')
-    expect((frame().element as HTMLElement).style.display).not.toBe('none')
+    // laid out (neither display: none nor its rendering skipped) but not drawn
+    const style = () => (frame().element as HTMLElement).style
+    expect(style().visibility).toBe('hidden')
+    expect(style().display).not.toBe('none')
+    expect(style().getPropertyValue('content-visibility')).toBe('')
+    expect(frame().attributes('aria-hidden')).toBe('true')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index'])
 
     await wrapper.find('[data-name="my"] .inc').trigger('click')
@@ -104,7 +111,8 @@ describe('page stack lifecycle', () => {
     // the same page, with what it held
     expect(wrapper.findAll('[data-name="my"]')).toHaveLength(1)
     expect(wrapper.find('[data-name="my"] .count').text()).toBe('1')
-    expect(frame().classes()).not.toContain('lm-page--prepared')
+    expect(style().visibility).toBe('')
+    expect(frame().attributes('aria-hidden')).toBeUndefined()
   })
 
   it('builds nothing for a tab already live, a page that is no tab or an empty stack', async () => {

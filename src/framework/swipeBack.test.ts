@@ -80,7 +80,7 @@ describe('edge swipe on the stack', () => {
     await open('pages/index', 'page_my/setUp', 'page_my/about')
     await swipeFromEdge(300)
     expect(frame('page_my/about').style.transform).toBe('translateX(294px)')
-    expect(frame('page_my/setUp').style.display).not.toBe('none')
+    expect(frame('page_my/setUp').hasAttribute('aria-hidden')).toBe(false)
     touch('touchend')
     await settle()
     // it slides out first, then closes

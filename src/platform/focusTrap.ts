@@ -46,6 +46,7 @@ function isShown(el: HTMLElement, within: HTMLElement): boolean {
     if (node.hidden) return false
     const style = view?.getComputedStyle(node)
     if (style && (style.display === 'none' || style.visibility === 'hidden')) return false
+    if (node !== el && style?.contentVisibility === 'hidden') return false
   }
   return true
 }

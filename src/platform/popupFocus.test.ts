@@ -65,20 +65,23 @@ describe('pages’ own popups', () => {
     expect(document.activeElement).toBe(opener)
   })
 
-  it('take focus when a hidden page that holds one open shows again, and give it back when it hides', async () => {
+  it.each([
+    ['display: none', 'display'],
+    ['content-visibility: hidden', 'content-visibility'],
+  ])('take focus when a page hidden by %s that holds one open shows again, and give it back when it hides', async (hidden, property) => {
     const opener = document.createElement('button')
     document.body.appendChild(opener)
     opener.focus()
-    const page = popup('<section><div class="van-popup"><button>确定</button></div></section>', { style: 'display: none' })
+    const page = popup('<section><div class="van-popup"><button>确定</button></div></section>', { style: hidden })
     stop = watchPopups()
     await flush()
     expect(document.activeElement).toBe(opener)
 
     // only the page's own style changes: the popup inside it is found from there
-    page.style.display = ''
+    page.style.removeProperty(property)
     await flush()
     expect(page.contains(document.activeElement)).toBe(true)
-    page.style.display = 'none'
+    page.setAttribute('style', hidden)
     await flush()
     expect(document.activeElement).toBe(opener)
   })

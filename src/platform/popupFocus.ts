@@ -12,7 +12,10 @@ function shown(el: HTMLElement): boolean {
   if (!el.isConnected) return false
   const view = el.ownerDocument.defaultView
   for (let node: HTMLElement | null = el; node; node = node.parentElement) {
-    if (node.hidden || view?.getComputedStyle(node).display === 'none') return false
+    if (node.hidden) return false
+    const style = view?.getComputedStyle(node)
+    // a page out of view skips its contents' rendering instead of dropping their boxes
+    if (style?.display === 'none' || (node !== el && style?.contentVisibility === 'hidden')) return false
   }
   return true
 }
