@@ -5,7 +5,8 @@ import { swipe } from './touch'
 /** A page outside the app that the tab shows before the app is opened. */
 const OUTSIDE = '/static/tar/index.png'
 
-const livePages = (page: Page) => page.locator('section.lm-page')
+/** Pages above the tab layer (tab pages not visited yet may already be built there, hidden). */
+const pushedPages = (page: Page) => page.locator('section.lm-page:not(.lm-page--tab)')
 
 test('back at the home page leaves the app', async ({ page }) => {
   await returningUser(page)
@@ -30,7 +31,7 @@ test('an address typed over the home page opens its page; one back closes it, ro
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index')
     await expect(page).toHaveURL(/#\/pages\/index$/)
-    await expect(livePages(page)).toHaveCount(1)
+    await expect(pushedPages(page)).toHaveCount(0)
   }
   await page.goBack()
   await expect(page).toHaveURL(new RegExp(`${OUTSIDE}$`))
@@ -65,12 +66,13 @@ test('a swipe from the left edge closes the top page, not the home page', async 
   await swipe(page, 4, 300, async () => {
     await expect(dragged).toHaveCSS('transform', /matrix\(1, 0, 0, 1, 29\d/)
     await expect(page.locator('section.lm-page[data-page="pages/index"]')).toBeVisible()
+    await expect(page.locator('section.lm-page[data-page="pages/index"]')).not.toHaveAttribute('aria-hidden', 'true')
   })
-  await expect(page.locator('section.lm-page:visible')).toHaveCount(1)
+  await expect(page.locator('section.lm-page:not([aria-hidden])')).toHaveCount(1)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index')
   await expect(page).toHaveURL(/#\/pages\/index$/)
   await swipe(page, 4, 300)
   await page.waitForTimeout(400)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index')
-  await expect(livePages(page)).toHaveCount(1)
+  await expect(pushedPages(page)).toHaveCount(0)
 })

@@ -39,7 +39,8 @@ test('a deep address opens on top of the home page; back returns; a reload keeps
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index')
   await expect(page).toHaveURL(/#\/pages\/index$/)
-  await expect(page.locator('section.lm-page')).toHaveCount(1)
+  // no pushed page is left above the tab layer
+  await expect(page.locator('section.lm-page:not(.lm-page--tab)')).toHaveCount(0)
 })
 
 test('a pushed page keeps awkward query values as written', async ({ page }) => {
@@ -49,4 +50,36 @@ test('a pushed page keeps awkward query values as written', async ({ page }) => 
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/water/introduction')
   const hash = await page.evaluate(() => location.hash)
   expect(decodeURIComponent(hash.split('v=')[1])).toBe(value)
+})
+
+test('a tab page built ahead asks for nothing until its first visit, and a tab switched back to keeps its place', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/water/order/card-balance')) asked.push(request.url())
+  })
+  await returningUser(page)
+  await page.goto('/')
+  await homeSettled(page)
+  const tabs = page.locator('.lm-tabbar__item')
+  const my = page.locator('section.lm-page[data-page="pages/my"]')
+  // built, hidden, and silent
+  await expect(my).toHaveAttribute('aria-hidden', 'true')
+  await expect(my.locator('.my')).toBeAttached()
+  await page.waitForTimeout(300)
+  expect(asked).toEqual([])
+
+  const homeBody = page.locator('section.lm-page[data-page="pages/index"] .lm-page__body')
+  await homeBody.evaluate((el) => (el.scrollTop = 600))
+  await tabs.filter({ hasText: '我的' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/my')
+  await expect(my.getByText('水卡总量')).toBeVisible()
+  await expect.poll(() => asked.length).toBe(1)
+
+  await tabs.filter({ hasText: '服务' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index')
+  expect(await homeBody.evaluate((el) => el.scrollTop)).toBe(600)
+  await expect(my.getByText('水卡总量')).toBeHidden()
+  // each later visit shows it again and refreshes its figures
+  await tabs.filter({ hasText: '我的' }).click()
+  await expect.poll(() => asked.length).toBe(2)
 })

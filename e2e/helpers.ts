@@ -17,9 +17,9 @@ export async function returningUser(page: Page, opts: { token?: string; user?: R
   )
 }
 
-/** The visible page's registry path. */
+/** The page in view (the others keep their rendering, skipped and hidden from assistive technology). */
 export function topPage(page: Page) {
-  return page.locator('section.lm-page:visible').last()
+  return page.locator('section.lm-page:not([aria-hidden])').last()
 }
 
 /** Waits until the launch has settled on the home page (a returning user's start opens it once). */

@@ -237,9 +237,10 @@ function armTap(selector) {
     })
     // entries come for events of 16 ms and longer; a quicker one counts as 16 ms
     observer.observe({ type: 'event', durationThreshold: 16, buffered: true })
+    // in view: boxed, not hidden, and not inside a page whose rendering is skipped or held back
     const shown = () => {
       const el = document.querySelector(selector)
-      return !!el && el.getClientRects().length > 0
+      return !!el && el.getClientRects().length > 0 && el.checkVisibility({ visibilityProperty: true }) && !el.closest('[aria-hidden="true"]')
     }
     const frame = () => {
       // a rAF callback runs just before its frame is painted; a task posted from it runs after
