@@ -211,7 +211,7 @@ async function loginDemoUser(origin) {
  * When the result is there in the first frame after the click, that is the click's own "next paint"
  * as the Event Timing API reports it (the time that Interaction to Next Paint counts); when it comes
  * later, the time until the end of the frame that first shows it, a task posted from that frame's
- * callback marking it. The second figure is also kept for every tap (`task`): it is the one earlier
+ * callback marking it (and looking: what the page shows is read after each frame, not inside it). The second figure is also kept for every tap (`task`): it is the one earlier
  * runs of this benchmark reported, and it also counts whatever tasks the browser ran between the paint
  * and that posted task.
  */
@@ -242,24 +242,23 @@ function armTap(selector) {
       const el = document.querySelector(selector)
       return !!el && el.getClientRects().length > 0 && el.checkVisibility({ visibilityProperty: true }) && !el.closest('[aria-hidden="true"]')
     }
+    // A rAF callback runs just before its frame is painted and a task posted from it runs after. The
+    // check runs in that task: its own style and layout reads would otherwise be part of the frame.
     const frame = () => {
-      // a rAF callback runs just before its frame is painted; a task posted from it runs after
       if (t0) frames++
-      if (t0 && shown()) {
-        inFirstFrame = frames === 1
-        const channel = new MessageChannel()
-        channel.port1.onmessage = () => {
-          task = performance.now() - t0
-          setTimeout(() => {
-            if (Number.isNaN(paint)) paint = 16
-            done()
-          }, 1000)
+      const painted = frames
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        if (!(t0 && painted && shown())) return requestAnimationFrame(frame)
+        inFirstFrame = painted === 1
+        task = performance.now() - t0
+        setTimeout(() => {
+          if (Number.isNaN(paint)) paint = 16
           done()
-        }
-        channel.port2.postMessage(0)
-        return
+        }, 1000)
+        done()
       }
-      requestAnimationFrame(frame)
+      channel.port2.postMessage(0)
     }
     requestAnimationFrame(frame)
   })
