@@ -187,6 +187,24 @@ describe('inner tab switching', () => {
     expect(seen.active.filter((a) => a.name === 'waterMachine').map((a) => a.values)).toEqual([[false, true], [false]])
   })
 
+  it('the mall left for the water tab is built anew, hidden; chosen again, that one shows and starts', async () => {
+    await openHome()
+    const ahead = () => [...home().querySelectorAll('.home__ahead')].map((el) => el.getAttribute('data-name'))
+    const instances = (name: string) => seen.active.filter((a) => a.name === name).map((a) => a.values)
+    await tap(3)
+    await vi.waitFor(() => expect(ahead()).toEqual(['shop']))
+    // the mall first shown, and a fresh one, not started
+    expect(instances('shop')).toEqual([[true], [false]])
+
+    await tap(0)
+    expect(shown()).toBe('shop')
+    expect(instances('shop')).toEqual([[true], [false, true]])
+    // the water tab just left is built anew at idle; the mall is not built twice
+    await vi.waitFor(() => expect(ahead()).toEqual(['waterMachine']))
+    expect(instances('shop')).toHaveLength(2)
+    expect(home().querySelectorAll('.stub[data-name="shop"]')).toHaveLength(1)
+  })
+
   it('after a second relaunch the old page leaves the new page and other listeners in place', async () => {
     const other = vi.fn()
     on('changeTabIndex', other)

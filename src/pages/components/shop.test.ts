@@ -91,6 +91,28 @@ describe('loading', () => {
     expect(button('查看全部(20)')).toBeDefined()
   })
 
+  it('a mall built ahead while another inner tab shows asks for nothing until it is chosen', async () => {
+    await openHome()
+    const strip = (text: string) => [...document.querySelectorAll<HTMLElement>('[data-page="pages/index"] .home__tab')].find((t) => t.textContent?.trim() === text)
+    await tap(strip('水机'))
+    const body = document.querySelector<HTMLElement>('[data-page="pages/index"] .lm-page__body')!
+    body.scrollTop = 300
+    await vi.waitFor(() => expect(mall()?.classList.contains('home__ahead')).toBe(true))
+    // built under the water tab, it leaves the page where the user has it
+    expect(body.scrollTop).toBe(300)
+    sent.clear()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(await sent.all()).toEqual([])
+
+    await tap(strip('兑换商城'))
+    await vi.waitFor(() => expect(cards()).toHaveLength(20))
+    for (const path of ['/shop/getCategoryToCoinsMall', '/shop/findRecommend', '/garbageRobot/community/info/detail', FIND_SHOP]) {
+      expect(await sent.count(path)).toBe(1)
+    }
+    expect(mall().classList.contains('home__ahead')).toBe(false)
+    expect(body.scrollTop).toBe(0)
+  })
+
   it('pages on at the bottom of the home page, then stops at a short page', async () => {
     await openHome()
     await reachBottom()
