@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
 import { mountPageStack, settle, unmountPageStack } from '@/framework/testing'
 import { getCurrentPages, navigateTo, off, on } from '@/framework'
-import { HOME_TAB, showHomeTab } from './homeTab'
+import { HOME_TAB, onHomeTabStart, showHomeTab } from './homeTab'
 
 const page = { setup: () => () => h('div') }
 
@@ -38,5 +39,27 @@ describe('showHomeTab', () => {
     vi.advanceTimersByTime(1000)
     expect(shown).not.toHaveBeenCalled()
     off('changeTabIndex', shown)
+  })
+})
+
+describe('onHomeTabStart', () => {
+  it.each([
+    ['shown at its mount', true, [], [false]],
+    ['built ahead, then shown', false, [true], [true]],
+    ['built ahead, shown, hidden and shown again', false, [true, false, true], [true]],
+    ['built ahead and never shown', false, [], []],
+  ])('%s starts the tab once at most', async (_label, first, later, starts) => {
+    const seen: boolean[] = []
+    const Tab = defineComponent({
+      props: { active: { type: Boolean, default: true } },
+      setup(props) {
+        onHomeTabStart(props, (ahead) => seen.push(ahead))
+        return () => h('div')
+      },
+    })
+    const wrapper = mount(Tab, { props: { active: first } })
+    for (const active of later) await wrapper.setProps({ active })
+    expect(seen).toEqual(starts)
+    wrapper.unmount()
   })
 })

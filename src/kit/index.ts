@@ -7,7 +7,7 @@ export { useCountdown, useNow, secondsLeft, clockText, type Countdown, type Coun
 export { toFen, fenText, yuanText, priceText, hundredthsValue, coinText, litreText } from './money'
 export { toDate, dateText, dateTimeText, timeText, startOfDay, addDays, addMonths } from './dates'
 export * from './orders'
-export { HOME_TAB, HOME_TAB_EVENT_DELAY, showHomeTab } from './homeTab'
+export { HOME_TAB, HOME_TAB_DEFAULTS, HOME_TAB_EVENT_DELAY, onHomeTabStart, showHomeTab, type HomeTabProps } from './homeTab'
 export * from './rules'
 export { toast, failed } from './toast'
 export { default as StateBlock } from './StateBlock.vue'
