@@ -39,13 +39,16 @@ export function prefetchComponents(components: readonly Component[]): () => void
   return prefetchCode(components.map((c) => () => (c as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.() ?? Promise.resolve()))
 }
 
-/** Whether the tab pages not visited yet are built at idle (the test harness builds them itself). */
-export const tabPreparation = { enabled: true }
+/**
+ * Whether the tab bar fetches and builds the tab pages at idle. The test harness turns it off: an idle
+ * moment would outlive the test that mounted the bar, and a test builds tab pages itself (prepareTab).
+ */
+export const tabBarPrefetch = { enabled: true }
 
 /** Builds the tab pages not visited yet, hidden, one per idle moment. */
 function prepareTabs(paths: readonly string[]): void {
   const [path, ...rest] = paths
-  if (path === undefined || !tabPreparation.enabled) return
+  if (path === undefined) return
   whenIdle(() => {
     prepareTab(path)
       // a page whose code did not come is simply opened at its tap, which reports the failure
@@ -57,25 +60,30 @@ function prepareTabs(paths: readonly string[]): void {
 let tabsFetched = false
 
 /**
- * Once a tab page shows: the four tab pages' code, the bar's icons of every state and the icon font,
- * at idle; then the tab pages not visited yet are built, hidden, so that a tap on a tab only shows it.
+ * Each time the tab bar shows: the tab pages not visited yet are built, hidden, at idle, so that a
+ * tap on a tab only shows it (again after a relaunch closed them). The first time, before that, the
+ * four tab pages' code, the bar's icons of every state and the icon font.
  */
 export function prefetchTabPages(): void {
-  if (tabsFetched) return
-  tabsFetched = true
+  if (!tabBarPrefetch.enabled) return
   const paths = tabBar.list.map((item) => item.pagePath)
-  prefetchPages(paths)
+  if (!tabsFetched) {
+    tabsFetched = true
+    prefetchPages(paths)
+    whenIdle(preloadBarLooks)
+  }
   prepareTabs(paths)
-  whenIdle(() => {
-    // the icon a tap selects is there for the frame that shows the tap
-    for (const item of tabBar.list) for (const src of [item.iconPath, item.selectedIconPath]) new Image().src = src
-    if (document.querySelector(`link[rel="preload"][href="${ICON_FONT_URL}"]`)) return
-    const link = document.createElement('link')
-    link.rel = 'preload'
-    link.as = 'font'
-    link.type = 'font/woff2'
-    link.crossOrigin = 'anonymous'
-    link.href = ICON_FONT_URL
-    document.head.appendChild(link)
-  })
+}
+
+function preloadBarLooks(): void {
+  // the icon a tap selects is there for the frame that shows the tap
+  for (const item of tabBar.list) for (const src of [item.iconPath, item.selectedIconPath]) new Image().src = src
+  if (document.querySelector(`link[rel="preload"][href="${ICON_FONT_URL}"]`)) return
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'font'
+  link.type = 'font/woff2'
+  link.crossOrigin = 'anonymous'
+  link.href = ICON_FONT_URL
+  document.head.appendChild(link)
 }

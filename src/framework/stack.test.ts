@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { mountPageStack, unmountPageStack, recordingPage, settle } from './testing'
+import { tabBarPrefetch } from './prefetch'
 import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, NavigationError, pushOneAtATime, arriveAt, prepareTab } from './stack'
 
 const log: string[] = []
@@ -134,6 +135,32 @@ describe('page stack lifecycle', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/my'])
     expect(log).toEqual(['index:load', 'index:show', 'index:unload', 'my:load', 'my:show'])
     expect(wrapper.findAll('[data-name="my"]')).toHaveLength(1)
+  })
+
+  it('the tab bar builds the tab pages not visited yet at idle, and again after a relaunch closed them', async () => {
+    tabBarPrefetch.enabled = true
+    try {
+      const wrapper = mountPageStack({
+        'pages/index': recordingPage('index', log),
+        'pages/merchant': recordingPage('merchant', log),
+        'pages/community/index': recordingPage('community', log),
+        'pages/my': recordingPage('my', log),
+        'pages/guide': recordingPage('guide', log),
+      })
+      log.length = 0
+      const built = () => wrapper.findAll('.lm-page[aria-hidden="true"]').map((p) => p.attributes('data-page'))
+      const ALL_BUT_HOME = ['pages/merchant', 'pages/community/index', 'pages/my']
+      await reLaunch({ url: '/pages/index' })
+      await vi.waitFor(() => expect(built()).toEqual(ALL_BUT_HOME))
+      await reLaunch({ url: '/pages/guide' })
+      expect(built()).toEqual([])
+      await reLaunch({ url: '/pages/index' })
+      await vi.waitFor(() => expect(built()).toEqual(ALL_BUT_HOME))
+      // none of them ran a handler
+      expect(log.filter((l) => !l.startsWith('index') && !l.startsWith('guide'))).toEqual([])
+    } finally {
+      tabBarPrefetch.enabled = false
+    }
   })
 
   it('switching to the tab already shown does nothing', async () => {

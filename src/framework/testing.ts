@@ -9,10 +9,10 @@ import PageStack from './PageStack.vue'
 import CuCustom from './CuCustom.vue'
 import { resetPageStack, navigationsSettled } from './stack'
 import { setPageComponent } from './pageLoader'
-import { tabPreparation } from './prefetch'
+import { tabBarPrefetch } from './prefetch'
 
-// a test builds tab pages ahead only when it asks to (prepareTab), never at a moment of its own
-tabPreparation.enabled = false
+// the tab bar's idle fetching and building stays off: it would run after the test that started it
+tabBarPrefetch.enabled = false
 
 let wrapper: VueWrapper | null = null
 const served = new Set<string>()

@@ -100,6 +100,11 @@ describe('loading', () => {
     await vi.waitFor(() => expect(mall()?.classList.contains('home__ahead')).toBe(true))
     // built under the water tab, it leaves the page where the user has it
     expect(body.scrollTop).toBe(300)
+    // the water tab's own requests, sent a frame after it showed, are all out before counting starts
+    await vi.waitFor(async () => {
+      expect(await sent.count('/water/content/page')).toBe(2)
+      expect((await sent.fields('/shop/findRecommend')).filter((f) => f.pageSize === 6)).toHaveLength(1)
+    })
     sent.clear()
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(await sent.all()).toEqual([])
