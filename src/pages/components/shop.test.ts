@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, type Component } from 'vue'
+import { h, nextTick, type Component } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { setupMockServer, signInDemo } from '~mock/server'
 import { mountPageStack, settle, unmountPageStack } from '@/framework/testing'
@@ -116,6 +116,19 @@ describe('loading', () => {
     }
     expect(mall().classList.contains('home__ahead')).toBe(false)
     expect(body.scrollTop).toBe(0)
+  })
+
+  it('a mall built ahead shows its loading line, not "暂无相关商品", in the frame that shows it', async () => {
+    await openHome()
+    const strip = (text: string) => [...document.querySelectorAll<HTMLElement>('[data-page="pages/index"] .home__tab')].find((t) => t.textContent?.trim() === text)
+    await tap(strip('水机'))
+    await vi.waitFor(() => expect(mall()?.classList.contains('home__ahead')).toBe(true))
+    strip('兑换商城')!.click()
+    await nextTick()
+    expect(mall().classList.contains('home__ahead')).toBe(false)
+    expect(mall().textContent).not.toContain('暂无相关商品')
+    expect(mall().querySelector('.loading')).not.toBeNull()
+    await vi.waitFor(() => expect(cards()).toHaveLength(20))
   })
 
   it('pages on at the bottom of the home page, then stops at a short page', async () => {
