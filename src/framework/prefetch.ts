@@ -6,7 +6,7 @@ import type { Component } from 'vue'
 import { findPage, tabBar } from '@/pages'
 import { whenIdle } from './idle'
 import { loadPullRefresh, preloadPage } from './pageLoader'
-import { prepareTab } from './stack'
+import { hasTabPage, prepareTab } from './stack'
 
 /** Vant's icon font, served as a file of its own (tools/vite-plugins.ts) */
 const ICON_FONT_URL = '/static/font/vant-icon.woff2'
@@ -45,15 +45,24 @@ export function prefetchComponents(components: readonly Component[]): () => void
  */
 export const tabBarPrefetch = { enabled: true }
 
-/** Builds the tab pages not visited yet, hidden, one per idle moment. */
+let preparing = false
+
+/**
+ * Builds the tab pages not in the tab layer yet, hidden, one per idle moment. The bar shows again
+ * after every page it was hidden under, so a round already under way is not started twice.
+ */
 function prepareTabs(paths: readonly string[]): void {
-  const [path, ...rest] = paths
-  if (path === undefined) return
+  const path = paths.find((p) => !hasTabPage(p))
+  if (path === undefined || preparing) return
+  preparing = true
   whenIdle(() => {
     prepareTab(path)
       // a page whose code did not come is simply opened at its tap, which reports the failure
       .catch(() => undefined)
-      .finally(() => prepareTabs(rest))
+      .finally(() => {
+        preparing = false
+        prepareTabs(paths.slice(paths.indexOf(path) + 1))
+      })
   })
 }
 

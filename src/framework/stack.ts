@@ -416,6 +416,11 @@ export function switchTab(options: NavigateOptions): Promise<void> {
   )
 }
 
+/** Whether the tab page at `path` is in the tab layer: live, or built ahead. */
+export function hasTabPage(path: string): boolean {
+  return pageState.tabs.some((t) => t.route === path && !t.unloaded)
+}
+
 /**
  * Builds a tab page that has not been visited yet, hidden, so that its first visit only shows it.
  * Its handlers wait for that visit; nothing is built once the tab is live or the stack is empty.
@@ -426,7 +431,7 @@ export async function prepareTab(path: string): Promise<void> {
   // the code comes first, outside the navigation queue, so no navigation waits for it
   await loadPageComponent(path)
   await enqueue(async () => {
-    if (pageState.stack.length === 0 || pageState.tabs.some((t) => t.route === path && !t.unloaded)) return
+    if (pageState.stack.length === 0 || hasTabPage(path)) return
     const page = await createPage(entry, '', false)
     page.prepared.value = true
     pageState.tabs = [...pageState.tabs, page]
