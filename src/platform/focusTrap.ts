@@ -40,7 +40,11 @@ const FOCUSABLE = [
 // and the masks of popups, whose tap closes them
 const ALWAYS_REACHABLE = '[data-lm-live], .van-overlay'
 
-function isShown(el: HTMLElement, within: HTMLElement): boolean {
+/**
+ * Whether `el` is drawn as far as `within` (up to the document when `within` is its root): neither
+ * it nor an element between is hidden, and no element above it skips its contents' rendering.
+ */
+export function isShown(el: HTMLElement, within: HTMLElement): boolean {
   const view = el.ownerDocument.defaultView
   for (let node: HTMLElement | null = el; node && node !== within.parentElement; node = node.parentElement) {
     if (node.hidden) return false

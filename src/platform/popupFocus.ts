@@ -4,20 +4,12 @@
  * open, and goes back to the control that opened it when it hides or goes. Toasts are left alone,
  * and so are the platform's own overlays, which trap focus themselves.
  */
-import { currentOpener, OWN_OVERLAY, trackOpeners, trapFocus, type ReleaseFocusTrap } from './focusTrap'
+import { currentOpener, isShown, OWN_OVERLAY, trackOpeners, trapFocus, type ReleaseFocusTrap } from './focusTrap'
 
 const POPUP = '.van-popup:not(.van-toast)'
 
 function shown(el: HTMLElement): boolean {
-  if (!el.isConnected) return false
-  const view = el.ownerDocument.defaultView
-  for (let node: HTMLElement | null = el; node; node = node.parentElement) {
-    if (node.hidden) return false
-    const style = view?.getComputedStyle(node)
-    // a page out of view skips its contents' rendering instead of dropping their boxes
-    if (style?.display === 'none' || (node !== el && style?.contentVisibility === 'hidden')) return false
-  }
-  return true
+  return el.isConnected && isShown(el, el.ownerDocument.documentElement)
 }
 
 /** Starts watching the document; returns the function that stops it (and releases every trap). */
