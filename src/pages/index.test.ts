@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mountPageStack, unmountPageStack, recordingPage, settle } from '@/framework/testing'
 import { emit, navigateBack, navigateTo, on, off, registerAppRoot, reLaunch, switchTab, getCurrentPages } from '@/framework'
 import { firePageHook, topPage } from '@/framework/stack'
@@ -168,7 +169,7 @@ describe('inner tab switching', () => {
 
   it('the water tab is built hidden while another tab shows; chosen, that one shows and starts; left, it is built anew', async () => {
     await openHome()
-    const ahead = () => home().querySelector('.home__ahead')
+    const ahead = () => home().querySelector('.home__ahead > .stub')
     await vi.waitFor(() => expect(ahead()?.getAttribute('data-name')).toBe('waterMachine'))
     // built, not started, and the mall is the tab on screen
     expect(seen.active.filter((a) => a.name === 'waterMachine')).toEqual([{ name: 'waterMachine', values: [false] }])
@@ -189,7 +190,7 @@ describe('inner tab switching', () => {
 
   it('the mall left for the water tab is built anew, hidden; chosen again, that one shows and starts', async () => {
     await openHome()
-    const ahead = () => [...home().querySelectorAll('.home__ahead')].map((el) => el.getAttribute('data-name'))
+    const ahead = () => [...home().querySelectorAll('.home__ahead > .stub')].map((el) => el.getAttribute('data-name'))
     const instances = (name: string) => seen.active.filter((a) => a.name === name).map((a) => a.values)
     await tap(3)
     await vi.waitFor(() => expect(ahead()).toEqual(['shop']))
@@ -203,6 +204,36 @@ describe('inner tab switching', () => {
     await vi.waitFor(() => expect(ahead()).toEqual(['waterMachine']))
     expect(instances('shop')).toHaveLength(2)
     expect(home().querySelectorAll('.stub[data-name="shop"]')).toHaveLength(1)
+  })
+
+  it('a tap draws the chosen tab first: the tab left stays, hidden and untouched, until that frame is painted', async () => {
+    await openHome()
+    await vi.waitFor(() => expect(home().querySelector('.home__ahead > .stub')).not.toBeNull())
+    const frames = vi.spyOn(window, 'requestAnimationFrame')
+    ;(home().querySelectorAll('.home__tab')[3] as HTMLElement).click()
+    await nextTick()
+    const box = (name: string) => home().querySelector(`.stub[data-name="${name}"]`)?.parentElement
+    expect(box('waterMachine')?.className).toBe('')
+    expect(box('shop')?.classList.contains('home__gone')).toBe(true)
+    // the mall is neither stopped nor rendered again on its way out
+    expect(seen.active.filter((a) => a.name === 'shop')).toEqual([{ name: 'shop', values: [true] }])
+    expect(frames).toHaveBeenCalled()
+    await vi.waitFor(() => expect(box('shop')).toBeUndefined())
+    expect(home().querySelector('.home__gone')).toBeNull()
+    expect(shown()).toBe('waterMachine')
+  })
+
+  it('going back to the tab just left before the paint keeps that tab as it was', async () => {
+    await openHome()
+    ;(home().querySelectorAll('.home__tab')[1] as HTMLElement).click()
+    await nextTick()
+    ;(home().querySelectorAll('.home__tab')[0] as HTMLElement).click()
+    await settle()
+    await vi.waitFor(() => expect(home().querySelector('.home__gone')).toBeNull())
+    expect(shown()).toBe('shop')
+    // the mall first built is the one on screen, started once; the recycling tab left is gone
+    expect(seen.active.filter((a) => a.name === 'shop')).toEqual([{ name: 'shop', values: [true] }])
+    expect(home().querySelector('.stub[data-name="hbrecycle"]')).toBeNull()
   })
 
   it('after a second relaunch the old page leaves the new page and other listeners in place', async () => {

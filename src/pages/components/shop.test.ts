@@ -97,7 +97,7 @@ describe('loading', () => {
     await tap(strip('水机'))
     const body = document.querySelector<HTMLElement>('[data-page="pages/index"] .lm-page__body')!
     body.scrollTop = 300
-    await vi.waitFor(() => expect(mall()?.classList.contains('home__ahead')).toBe(true))
+    await vi.waitFor(() => expect(mall()?.parentElement?.classList.contains('home__ahead')).toBe(true))
     // built under the water tab, it leaves the page where the user has it
     expect(body.scrollTop).toBe(300)
     // the water tab's own requests, sent a frame after it showed, are all out before counting starts
@@ -114,7 +114,7 @@ describe('loading', () => {
     for (const path of ['/shop/getCategoryToCoinsMall', '/shop/findRecommend', '/garbageRobot/community/info/detail', FIND_SHOP]) {
       expect(await sent.count(path)).toBe(1)
     }
-    expect(mall().classList.contains('home__ahead')).toBe(false)
+    expect(mall().parentElement!.classList.contains('home__ahead')).toBe(false)
     expect(body.scrollTop).toBe(0)
   })
 
@@ -122,10 +122,10 @@ describe('loading', () => {
     await openHome()
     const strip = (text: string) => [...document.querySelectorAll<HTMLElement>('[data-page="pages/index"] .home__tab')].find((t) => t.textContent?.trim() === text)
     await tap(strip('水机'))
-    await vi.waitFor(() => expect(mall()?.classList.contains('home__ahead')).toBe(true))
+    await vi.waitFor(() => expect(mall()?.parentElement?.classList.contains('home__ahead')).toBe(true))
     strip('兑换商城')!.click()
     await nextTick()
-    expect(mall().classList.contains('home__ahead')).toBe(false)
+    expect(mall().parentElement!.classList.contains('home__ahead')).toBe(false)
     expect(mall().textContent).not.toContain('暂无相关商品')
     expect(mall().querySelector('.loading')).not.toBeNull()
     await vi.waitFor(() => expect(cards()).toHaveLength(20))
