@@ -424,16 +424,22 @@ describe('videos', () => {
 
   beforeEach(() => {
     play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
-      this.dispatchEvent(new Event('play'))
+      startPlaying(this)
       return Promise.resolve()
     })
     pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+      Object.defineProperty(this, 'paused', { value: true, configurable: true })
       this.dispatchEvent(new Event('pause'))
     })
     videos([{ url: '/v/0.mp4', coverUrl: 'c0.jpg' }, { url: '/v/1.mp4' }, { url: '/v/2.mp4' }, { url: '' }])
   })
 
   const players = () => [...tab().querySelectorAll('video')]
+  /** a player starting, by "▶" or through its own controls */
+  function startPlaying(video: HTMLMediaElement) {
+    Object.defineProperty(video, 'paused', { value: false, configurable: true })
+    video.dispatchEvent(new Event('play'))
+  }
   const covers = () => tab().querySelectorAll('.video__cover').length
   const playButton = (i: number) => players()[i].parentElement!.querySelector('.video__play') as HTMLElement
 
@@ -475,8 +481,8 @@ describe('videos', () => {
 
   it('a player started through its own controls pauses the one playing', async () => {
     await open()
-    players()[0].dispatchEvent(new Event('play'))
-    players()[1].dispatchEvent(new Event('play'))
+    startPlaying(players()[0])
+    startPlaying(players()[1])
     await settle()
     expect(pause.mock.contexts).toContain(players()[0])
   })
@@ -514,7 +520,7 @@ describe('videos', () => {
 
   it('pauses when the tab goes away and leaves no start pending', async () => {
     await open()
-    players()[0].dispatchEvent(new Event('play'))
+    startPlaying(players()[0])
     await settle()
     const first = players()[0]
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -527,7 +533,7 @@ describe('videos', () => {
 
   it('pauses when another page covers the host', async () => {
     await open()
-    players()[0].dispatchEvent(new Event('play'))
+    startPlaying(players()[0])
     await settle()
     const first = players()[0]
     pause.mockClear()
@@ -545,7 +551,7 @@ describe('videos', () => {
       shown = player
       document.dispatchEvent(new Event('fullscreenchange'))
     })
-    player.dispatchEvent(new Event('play'))
+    startPlaying(player)
     ;(player.parentElement!.querySelector('.video__full') as HTMLElement).click()
     await settle()
     expect(player.requestFullscreen).toHaveBeenCalled()

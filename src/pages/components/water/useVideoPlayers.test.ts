@@ -23,4 +23,19 @@ describe('useVideoPlayers', () => {
     })
     run.stop()
   })
+
+  it('pausing all pauses the players that play and leaves the others alone', () => {
+    const run = effectScope()
+    run.run(() => {
+      const players = useVideoPlayers({ videos: ref([{ url: '/a.mp4' }, { url: '/b.mp4' }]), scope: createScope() })
+      const [idle, playing] = [document.createElement('video'), document.createElement('video')]
+      Object.defineProperty(playing, 'paused', { value: false })
+      const pauses = [vi.spyOn(idle, 'pause').mockImplementation(() => {}), vi.spyOn(playing, 'pause').mockImplementation(() => {})]
+      players.bindPlayer(0, idle)
+      players.bindPlayer(1, playing)
+      players.pauseAll()
+      expect(pauses.map((p) => p.mock.calls.length)).toEqual([0, 1])
+    })
+    run.stop()
+  })
 })

@@ -104,6 +104,9 @@ export function useVideoPlayers(options: VideoPlayersOptions) {
   function pauseAll(): void {
     cancelStart()
     for (const player of players.values()) {
+      // a player that is not playing is left alone: pausing one that never loaded starts its
+      // source selection, work a hide does not need
+      if (player.paused) continue
       try {
         player.pause()
       } catch {
