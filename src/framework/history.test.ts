@@ -166,10 +166,40 @@ describe('deep links', () => {
     expect(pendingAddress()).toBeNull()
 
     await navigateTo({ url: '/pages/water/qualification?x=%26' })
+    await settle()
     expect(browser.location.hash).toBe('#/pages/water/qualification?x=%26')
     // a later settle has nothing left to open
     await launchSettled('pages/index')
     expect(getCurrentPages()).toHaveLength(3)
+  })
+})
+
+describe('the address bar', () => {
+  it('follows a navigation once its frame is painted; the entry that keeps back in the app comes at once', async () => {
+    await open()
+    await navigateTo({ url: '/page_my/setUp' })
+    // the first page above a quit page: its entry is there before any back can come
+    expect(browser.entries.map((e) => e.hash)).toEqual(['', '#/pages/index', '#/page_my/setUp'])
+
+    await navigateTo({ url: '/pages/water/qualification' })
+    expect(browser.location.hash).toBe('#/page_my/setUp')
+    await vi.waitFor(() => expect(browser.location.hash).toBe('#/pages/water/qualification'))
+    expect(browser.document.title).toBe('公司资质')
+    expect(browser.entries).toHaveLength(3)
+  })
+
+  it('a back pressed before the address followed closes the page and leaves the address of the one below', async () => {
+    await open()
+    await navigateTo({ url: '/page_my/setUp' })
+    await navigateTo({ url: '/pages/water/qualification' })
+    await press('back')
+    expect(routes()).toEqual(['pages/index', 'page_my/setUp'])
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(browser.location.hash).toBe('#/page_my/setUp')
+    await press('back')
+    expect(routes()).toEqual(['pages/index'])
+    await press('back')
+    expect(browser.left).toBe(true)
   })
 })
 

@@ -19,6 +19,7 @@ import { APP_NAME as APP_TITLE } from '@/config'
 import { logger } from '@/utils/logger'
 import { inAppRuntime, quit, setBackKeyHandler } from '@/platform/runtime'
 import { canGoBack, onStackChange, topPage, navigateBack, navigateTo, switchTab, type PageInstance } from './stack'
+import { afterPaint } from './idle'
 
 /** The part of `window` the history needs (tests hand in a stand-in). */
 export interface HistoryWindow {
@@ -45,6 +46,7 @@ let at = 0
 let pendingDeepLink: string | null = null
 let launchOver = false
 let uninstall: () => void = () => {}
+let cancelMirror: () => void = () => {}
 
 function addressOf(page: PageInstance): string {
   return '#/' + page.route + (page.search ? '?' + page.search : '')
@@ -72,6 +74,8 @@ export function deepLinkFromHash(hash: string): string | null {
 
 /** Mirrors the top page; adds the entry above the first once back stays in the app. */
 function sync(): void {
+  cancelMirror()
+  cancelMirror = () => {}
   const top = topPage()
   if (!win || !top) return
   const url = addressOf(top)
@@ -82,6 +86,17 @@ function sync(): void {
     win.history.replaceState(entry(at), '', url)
   }
   win.document.title = top.entry.title || APP_TITLE
+}
+
+/**
+ * Mirrors the top page after a navigation: at once where back has just come to stay in the app (the
+ * entry above the first must be there before the next back), else once the next frame is painted,
+ * so a tap draws its page before the address bar and the title follow.
+ */
+function mirrorSoon(): void {
+  if (at === 0 && canGoBack()) return sync()
+  cancelMirror()
+  cancelMirror = afterPaint(sync)
 }
 
 /** The user has gone back `steps` entries. */
@@ -144,11 +159,12 @@ export function installHistory(target: HistoryWindow = window): () => void {
   pendingDeepLink = deepLinkFromHash(target.location.hash)
   target.history.replaceState(entry(0), '', target.location.hash || '#/')
   target.addEventListener('popstate', onPopState)
-  const stopMirror = onStackChange(sync)
+  const stopMirror = onStackChange(mirrorSoon)
   setBackKeyHandler(backKey)
   uninstall = () => {
     target.removeEventListener('popstate', onPopState)
     stopMirror()
+    cancelMirror()
     setBackKeyHandler(null)
     win = null
     pendingDeepLink = null
