@@ -89,6 +89,11 @@ describe('page stack lifecycle', () => {
   })
 
   it('a tab page built ahead is laid out hidden and runs no handler until its first visit', async () => {
+    const readWhile: string[] = []
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.dataset.page === 'pages/my') readWhile.push(this.style.visibility)
+      return 0
+    })
     const wrapper = setup()
     await reLaunch({ url: '/pages/index' })
     await prepareTab('pages/my')
@@ -102,6 +107,9 @@ describe('page stack lifecycle', () => {
     expect(style().getPropertyValue('content-visibility')).toBe('')
     expect(frame().attributes('aria-hidden')).toBe('true')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index'])
+    // at an idle moment its drawn look is worked out, visible only within that task
+    await vi.waitFor(() => expect(readWhile).toContain('visible'))
+    expect(style().visibility).toBe('hidden')
 
     await wrapper.find('[data-name="my"] .inc').trigger('click')
     await switchTab({ url: '/pages/my' })
