@@ -487,6 +487,34 @@ describe('videos', () => {
     expect(pause.mock.contexts).toContain(players()[0])
   })
 
+  it('a player has its own controls only while it plays or fills the screen', async () => {
+    await open()
+    const controls = () => players().map((p) => p.controls)
+    let shown: Element | null = null
+    Object.defineProperty(document, 'fullscreenElement', { get: () => shown, configurable: true })
+    try {
+      expect(controls()).toEqual([false, false, false, false])
+      startPlaying(players()[1])
+      await settle()
+      expect(controls()).toEqual([false, true, false, false])
+      players()[1].pause()
+      await settle()
+      expect(controls()).toEqual([false, false, false, false])
+
+      // a paused video shown full screen can still be started there
+      const player = players()[2]
+      player.requestFullscreen = vi.fn(async () => {
+        shown = player
+        document.dispatchEvent(new Event('fullscreenchange'))
+      })
+      ;(player.parentElement!.querySelector('.video__full') as HTMLElement).click()
+      await settle()
+      expect(player.controls).toBe(true)
+    } finally {
+      delete (document as { fullscreenElement?: unknown }).fullscreenElement
+    }
+  })
+
   it('names each player and its controls after the video', async () => {
     videos([{ url: '/v/0.mp4', title: '水站介绍' }, { url: '/v/1.mp4' }])
     await open()
