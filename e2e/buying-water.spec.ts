@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { expectAccessible } from './axe'
 import { returningUser, topPage } from './helpers'
+import { accessibilityFaults } from './faults'
 
 // Each test signs in a number of its own, so the demo user's card and the other specs are left alone.
 // The walks are long and scan every screen they reach.
@@ -45,40 +46,6 @@ async function payInDemoSheet(page: Page, amount: string): Promise<void> {
   const demo = page.getByRole('dialog', { name: '演示支付' })
   await expect(demo).toContainText(amount)
   await demo.getByRole('button', { name: '确认' }).click()
-}
-
-/** Controls smaller than 44×44 CSS px, and texts below 4.5:1 against what they are drawn on. */
-async function accessibilityFaults(root: Locator): Promise<string[]> {
-  return root.evaluateAll(async (roots) => {
-    const settling = roots.flatMap((r) => r.getAnimations({ subtree: true }))
-    await Promise.all(settling.filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished))
-    const faults: string[] = []
-    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
-    const lum = ([r, g, b]: number[]) => {
-      const ch = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
-      return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b)
-    }
-    const backdrop = (el: Element | null): number[] => {
-      for (; el; el = el.parentElement) {
-        const c = rgb(getComputedStyle(el).backgroundColor)
-        if (c.length >= 3 && (c.length < 4 || c[3] === 1)) return c
-      }
-      return [255, 255, 255]
-    }
-    for (const root of roots) {
-      for (const b of root.querySelectorAll('button')) {
-        const r = b.getBoundingClientRect()
-        if (r.width && (r.width < 44 || r.height < 44)) faults.push(`size ${b.textContent?.trim() || b.getAttribute('aria-label')} ${r.width}x${r.height}`)
-      }
-      for (const el of root.querySelectorAll('*')) {
-        const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim())
-        if (!own || !(el as HTMLElement).offsetParent || el.closest('[disabled]')) continue
-        const ratio = ((a, b) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05))(lum(rgb(getComputedStyle(el).color)), lum(backdrop(el)))
-        if (ratio < 4.5) faults.push(`contrast ${el.textContent?.trim()} ${ratio.toFixed(2)}`)
-      }
-    }
-    return faults
-  })
 }
 
 /** Nearby list → 翠湖花园净水站 → one 天然山泉水 and one 矿物质水 家庭装 (through its spec sheet) → "结算". */

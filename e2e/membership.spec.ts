@@ -1,6 +1,7 @@
-import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { expectAccessible } from './axe'
 import { homeSettled, returningUser, topPage } from './helpers'
+import { accessibilityFaults } from './faults'
 
 // Each walk signs in a new user of its own, or reads the demo user, whom other specs may have renamed:
 // every walk starts from the seed data (this spec runs with the other resetting specs, one at a time).
@@ -36,50 +37,6 @@ function watch(page: Page, path: string): string[] {
   return seen
 }
 
-/**
- * Controls smaller than 44×44 CSS px, and texts below 4.5:1 against what they are drawn on. Disabled
- * controls are left out, and so is large text (18.66 px bold or 24 px) at 3:1 or more.
- */
-async function accessibilityFaults(root: Locator): Promise<string[]> {
-  return root.evaluateAll(async (roots) => {
-    const settling = roots.flatMap((r) => r.getAnimations({ subtree: true }))
-    await Promise.all(settling.filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished))
-    const faults: string[] = []
-    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
-    const lum = ([r, g, b]: number[]) => {
-      const ch = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
-      return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b)
-    }
-    const backdrop = (el: Element | null): number[] => {
-      for (; el; el = el.parentElement) {
-        const style = getComputedStyle(el)
-        if (style.backgroundImage !== 'none') return [0, 0, 0]
-        const c = rgb(style.backgroundColor)
-        if (c.length >= 3 && (c.length < 4 || c[3] === 1)) return c
-      }
-      return [255, 255, 255]
-    }
-    for (const root of roots) {
-      for (const b of root.querySelectorAll('button')) {
-        const r = b.getBoundingClientRect()
-        if (r.width && (r.width < 44 || r.height < 44)) faults.push(`size ${b.textContent?.trim()} ${r.width}x${r.height}`)
-      }
-      for (const el of root.querySelectorAll('*')) {
-        const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim())
-        if (!own || !(el as HTMLElement).offsetParent || el.closest('[disabled]')) continue
-        const style = getComputedStyle(el)
-        const l1 = lum(rgb(style.color))
-        const l2 = lum(backdrop(el))
-        const ratio = (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05)
-        const size = parseFloat(style.fontSize)
-        const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
-        if (ratio < (large ? 3 : 4.5)) faults.push(`contrast ${el.textContent?.trim()} ${ratio.toFixed(2)}`)
-      }
-    }
-    return faults
-  })
-}
-
 const barText = (page: Page) => topPage(page).locator('.action-bar')
 
 test('a non-member opens a membership with a gift, pays it and sees the new level on "我的"', async ({ page, request }) => {
@@ -100,7 +57,7 @@ test('a non-member opens a membership with a gift, pays it and sees the new leve
   await vip.getByRole('tab', { name: '金钻会员' }).click()
   await expect(barText(page)).toHaveText(/包年特惠¥599\s*立即开通/)
   await expect(vip.locator('.gift-card')).toHaveCount(3)
-  expect(await accessibilityFaults(vip)).toEqual([])
+  expect(await accessibilityFaults(vip, { darkImages: true })).toEqual([])
   await expectAccessible(page, 'membership centre')
 
   await vip.getByRole('button', { name: '立即开通' }).click()
@@ -113,7 +70,7 @@ test('a non-member opens a membership with a gift, pays it and sees the new leve
   await expect(gifts.first()).toHaveAttribute('aria-checked', 'true')
   await gifts.nth(1).click()
   await expect(gifts.nth(1)).toHaveAttribute('aria-checked', 'true')
-  expect(await accessibilityFaults(dialog)).toEqual([])
+  expect(await accessibilityFaults(dialog, { darkImages: true })).toEqual([])
   await expectAccessible(page, 'membership payment dialog')
 
   // a double tap creates one order
@@ -131,13 +88,13 @@ test('a non-member opens a membership with a gift, pays it and sees the new leve
   await expect(order.locator('.member-order__gift-name')).toHaveText('有机大米 5kg')
   await expect(order.locator('.member-order__paid')).toHaveText('¥599')
   await expect(order.locator('.member-order__discount')).toHaveText('-¥0.00')
-  expect(await accessibilityFaults(order)).toEqual([])
+  expect(await accessibilityFaults(order, { darkImages: true })).toEqual([])
   await expectAccessible(page, 'member order')
 
   await order.getByRole('button', { name: '立即支付' }).click()
   const sheet = page.getByRole('dialog', { name: '选择支付方式' })
   await expect(sheet.getByRole('radio', { name: /支付宝支付/ })).toHaveAttribute('aria-checked', 'true')
-  expect(await accessibilityFaults(sheet)).toEqual([])
+  expect(await accessibilityFaults(sheet, { darkImages: true })).toEqual([])
   await expectAccessible(page, 'member order payment sheet')
   await sheet.getByRole('button', { name: '确认支付 ¥599' }).click()
   const demoPay = page.locator('.lm-demo-pay').getByText('演示支付')
@@ -214,7 +171,7 @@ test('binding an invitation code: "." is refused without a request, and the invi
   await expect(bind.getByText('共 0 人')).toBeVisible()
   await expect(bind.getByText('暂无下级成员')).toBeVisible()
   await expect(bind.getByRole('button', { name: /立即升级黑钻会员/ })).toBeVisible()
-  expect(await accessibilityFaults(bind)).toEqual([])
+  expect(await accessibilityFaults(bind, { darkImages: true })).toEqual([])
   await expectAccessible(page, 'invitation binding')
 
   const input = bind.getByPlaceholder('请输入上级的邀请码')
@@ -244,7 +201,7 @@ test('binding an invitation code: "." is refused without a request, and the invi
   const rows = await friends.locator('.friends__row').count()
   expect(rows).toBeGreaterThanOrEqual(3)
   await expect(friends.locator('.friends__title')).toHaveText(`我的成员 ${rows}人`)
-  expect(await accessibilityFaults(friends)).toEqual([])
+  expect(await accessibilityFaults(friends, { darkImages: true })).toEqual([])
   await expectAccessible(page, 'invitation records')
 })
 
@@ -257,6 +214,6 @@ test('the membership agreement reads the same without a login, under the page\'s
   await expect(agreement.getByRole('heading', { level: 2 })).toHaveText('会员服务协议')
   await expect(agreement.getByRole('heading', { level: 3 })).toHaveCount(13)
   await expect(agreement.getByRole('note')).toContainText('《会员服务协议》')
-  expect(await accessibilityFaults(agreement)).toEqual([])
+  expect(await accessibilityFaults(agreement, { darkImages: true })).toEqual([])
   await expectAccessible(page, 'membership agreement')
 })

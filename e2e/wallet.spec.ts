@@ -1,6 +1,7 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
 import { expectAccessible } from './axe'
 import { homeSettled, returningUser, topPage } from './helpers'
+import { accessibilityFaults } from './faults'
 
 // the flows share the demo user's wallet: one at a time, each from the seed data
 test.describe.configure({ mode: 'serial' })
@@ -39,40 +40,6 @@ async function fromAccountTab(page: Page, label: string, path: string): Promise<
 /** the amount colours of the balance rows are fixed by the design (#52C41A, #FA541C, #8C8C8C on white) */
 const FIXED_AMOUNT_COLOURS = ['color-contrast .row__amount']
 
-/** Controls smaller than 44×44 CSS px, and texts below 4.5:1 (colours the design fixes are skipped). */
-async function accessibilityFaults(root: Locator, fixedColours = ''): Promise<string[]> {
-  return root.evaluateAll(async (roots, skip) => {
-    const settling = roots.flatMap((r) => r.getAnimations({ subtree: true }))
-    await Promise.all(settling.filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished))
-    const faults: string[] = []
-    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
-    const lum = ([r, g, b]: number[]) => {
-      const ch = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
-      return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b)
-    }
-    const backdrop = (el: Element | null): number[] => {
-      for (; el; el = el.parentElement) {
-        const c = rgb(getComputedStyle(el).backgroundColor)
-        if (c.length >= 3 && (c.length < 4 || c[3] === 1)) return c
-      }
-      return [255, 255, 255]
-    }
-    for (const root of roots) {
-      for (const b of root.querySelectorAll('button')) {
-        const r = b.getBoundingClientRect()
-        if (r.width && (r.width < 44 || r.height < 44)) faults.push(`size ${b.textContent?.trim()} ${r.width}x${r.height}`)
-      }
-      for (const el of root.querySelectorAll('*')) {
-        const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim())
-        if (!own || !(el as HTMLElement).offsetParent || el.closest('[disabled]') || (skip && el.matches(skip))) continue
-        const ratio = (Math.max(lum(rgb(getComputedStyle(el).color)), lum(backdrop(el))) + 0.05) / (Math.min(lum(rgb(getComputedStyle(el).color)), lum(backdrop(el))) + 0.05)
-        if (ratio < 4.5) faults.push(`contrast ${el.textContent?.trim()} ${ratio.toFixed(2)}`)
-      }
-    }
-    return faults
-  }, fixedColours)
-}
-
 /** A finger pulling the page down from near its top. */
 async function pullDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
@@ -98,7 +65,7 @@ test('the balance by business over the last three months, scrolled to its end an
   const balance = await fromAccountTab(page, '余额', 'page_my/myBalance')
   await expect(balance.locator('.balance-card__amount')).toHaveText('￥88.50')
   await expect(balance.locator('.row')).toHaveCount(15)
-  expect(await accessibilityFaults(balance, '.row__amount')).toEqual([])
+  expect(await accessibilityFaults(balance, { skip: '.row__amount' })).toEqual([])
   await expectAccessible(page, 'balance', { known: FIXED_AMOUNT_COLOURS })
 
   await balance.getByRole('button', { name: '社区商城' }).click()
@@ -231,7 +198,7 @@ test('cash-back records with the popup filters; the withdrawal page shows the fe
   await form.getByRole('button', { name: '立即添加' }).click()
   await expect(form).toBeHidden()
   await expect(withdrawal.locator('.method-card')).toContainText('去修改')
-  expect(await accessibilityFaults(withdrawal, '.method-card__logo')).toEqual([])
+  expect(await accessibilityFaults(withdrawal, { skip: '.method-card__logo' })).toEqual([])
 
   const sent: string[] = []
   page.on('request', (r) => sent.push(new URL(r.url()).pathname))

@@ -1,5 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
 import { returningUser, topPage } from './helpers'
+import { accessibilityFaults } from './faults'
 
 // these tests share the demo user's water card: one at a time, each from the seed balance
 test.describe.configure({ mode: 'serial' })
@@ -22,43 +23,6 @@ async function atDispenser(page: Page): Promise<Locator> {
   await expect(intaking).toHaveAttribute('data-page', 'pages/water/intaking')
   await expect(intaking.locator('.balance')).toHaveText('30L')
   return intaking
-}
-
-/** Controls smaller than 44×44 CSS px, and texts below 4.5:1 against what they are drawn on. */
-async function accessibilityFaults(root: Locator): Promise<string[]> {
-  return root.evaluateAll(async (roots) => {
-    // popups grow into place: measure them once drawn at their size
-    const settling = roots.flatMap((r) => r.getAnimations({ subtree: true }))
-    await Promise.all(settling.filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)))
-    const faults: string[] = []
-    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
-    const lum = ([r, g, b]: number[]) => {
-      const ch = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
-      return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b)
-    }
-    const backdrop = (el: Element | null): number[] => {
-      for (; el; el = el.parentElement) {
-        const c = rgb(getComputedStyle(el).backgroundColor)
-        if (c.length >= 3 && (c.length < 4 || c[3] === 1)) return c
-      }
-      return [255, 255, 255]
-    }
-    for (const root of roots) {
-      for (const b of root.querySelectorAll('button')) {
-        const r = b.getBoundingClientRect()
-        if (r.width && (r.width < 44 || r.height < 44)) faults.push(`size ${b.textContent?.trim()} ${r.width}x${r.height}`)
-      }
-      for (const el of root.querySelectorAll('*')) {
-        const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim())
-        if (!own || !(el as HTMLElement).offsetParent || el.closest('[disabled]')) continue
-        const l1 = lum(rgb(getComputedStyle(el).color))
-        const l2 = lum(backdrop(el))
-        const ratio = (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05)
-        if (ratio < 4.5) faults.push(`contrast ${el.textContent?.trim()} ${ratio.toFixed(2)}`)
-      }
-    }
-    return faults
-  })
 }
 
 test('a signed-in user takes 10 litres at dispenser D1 and comes back to the water tab', async ({ page }) => {
