@@ -16,6 +16,7 @@ import {
 } from '@/api'
 import { DEMO_USER_ID, mockState, setupMockServer, signInDemo } from './server'
 import { memberOrders } from './areas/membership'
+import { handlers } from './handlers'
 
 // the demo back-end's replies, read field by field
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -103,7 +104,7 @@ describe('membership area of the demo back-end', () => {
     const later = vi.fn(() => HttpResponse.json({ code: 200, msg: 'visit fee paid', data: null }))
     const demo = server.listHandlers()
     // after the demo handlers, as a later area would be
-    server.resetHandlers(...demo, http.post('*/api/member/order/handlePaymentSuccess', later))
+    server.resetHandlers(...handlers, http.post('*/api/member/order/handlePaymentSuccess', later))
     try {
       const reply = await handlePaymentSuccess<Loose>({ orderNo: 'ZZ2025001', paymentMethod: 1, tradeNo: 'T9' })
       expect(reply.msg).toBe('visit fee paid')

@@ -10,7 +10,7 @@
  */
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { setupServer, type SetupServer } from 'msw/node'
-import type { RequestHandler } from 'msw'
+import { http, HttpResponse, type RequestHandler } from 'msw'
 import { setStorageSync } from '@/platform/storage'
 import { handlers } from './handlers.ts'
 import { DEMO_TOKEN, DEMO_USER_ID, userSeeds } from './data/users.ts'
@@ -19,22 +19,29 @@ import { resetMockState, setVersionOffer, state } from './state.ts'
 export { resetMockState, setVersionOffer, state as mockState }
 export * from './data/users.ts'
 
-/** A server answering with every demo handler; `extra` handlers take precedence. */
-export function createMockServer(...extra: RequestHandler[]): SetupServer {
-  return setupServer(...extra, ...handlers)
-}
-
 /**
- * Creates the server and registers the hooks of the current test file: listen before all tests
- * (a request no handler answers fails the test), drop per-test handlers and reset the state after
- * each test, close after all.
+ * A server answering with every demo handler (`extra` handlers take precedence), with the hooks of the
+ * current test file: listen before all tests, drop per-test handlers and reset the state after each
+ * test, close after all. A request that no handler answers fails as a network error, and fails the
+ * test that sent it.
  */
 export function setupMockServer(...extra: RequestHandler[]): SetupServer {
-  const server = createMockServer(...extra)
+  // A demo handler that finds no record of its own answers nothing, and msw then sends the request on
+  // as it is: to the network, where it fails outside the test. The last handler stops it here.
+  const unanswered: string[] = []
+  const server = setupServer(
+    ...extra,
+    ...handlers,
+    http.all('*/api/*', ({ request }) => {
+      unanswered.push(`${request.method} ${new URL(request.url).pathname}`)
+      return HttpResponse.error()
+    }),
+  )
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
   afterEach(() => {
     server.resetHandlers()
     resetMockState()
+    if (unanswered.length) throw new Error(`no demo handler answered ${unanswered.splice(0).join(', ')}`)
   })
   afterAll(() => server.close())
   return server

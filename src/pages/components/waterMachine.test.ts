@@ -238,6 +238,8 @@ describe('login gate', () => {
   it('passes the product id to the detail page', async () => {
     signInDemo()
     products([{ id: 'P 7', name: 'x', coverImage: '', price: 100, maxQuota: 0, stock: -1 }])
+    // the demo mall has no such product: the detail page hears so
+    server.use(http.post('*/api/shop/findDetails', () => HttpResponse.json({ code: 400, msg: '商品不存在', data: null })))
     await open()
     find('.goods__card').click()
     await settle()
