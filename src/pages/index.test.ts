@@ -206,6 +206,23 @@ describe('inner tab switching', () => {
     expect(home().querySelectorAll('.stub[data-name="shop"]')).toHaveLength(1)
   })
 
+  it('each tab built ahead has its drawn look worked out once, not again at every later switch', async () => {
+    const shownAt: string[] = []
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      const name = this.querySelector(':scope > .stub')?.getAttribute('data-name')
+      if (name && this.style.visibility === 'visible') shownAt.push(name)
+      return 0
+    })
+    await openHome()
+    await vi.waitFor(() => expect(shownAt).toEqual(['waterMachine']))
+    // to the recycling tab and on to the watch tab: the mall is built anew, the water tab stays
+    await tap(1)
+    await vi.waitFor(() => expect(shownAt).toEqual(['waterMachine', 'shop']))
+    await tap(4)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(shownAt).toEqual(['waterMachine', 'shop'])
+  })
+
   it('a tap draws the chosen tab first: the tab left stays, hidden and untouched, until that frame is painted', async () => {
     await openHome()
     await vi.waitFor(() => expect(home().querySelector('.home__ahead > .stub')).not.toBeNull())
