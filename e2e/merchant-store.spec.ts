@@ -136,7 +136,7 @@ test('from the merchant tab to a paid store order: delivery method, goods of two
   await demoPay.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('支付成功', { exact: true }).first()).toBeVisible()
   const success = await on(page, 'pages/shop/paySuccess')
-  expect(page.url()).toContain('type=gw')
+  await expect.poll(() => page.url()).toContain('type=gw')
   await expect(success.getByRole('button', { name: '查看订单' })).toBeVisible()
 
   // the cart is empty afterwards, on the server and on the store page

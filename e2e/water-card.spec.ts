@@ -124,7 +124,8 @@ test('the card page: the recharge list pages to its end, the pick-up tab, pull-d
   // a row opens the order detail with its record
   await rows.nth(1).getByRole('button', { name: /订单编号：/ }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/shop/mdetail')
-  expect(decodeURIComponent(page.url())).toContain('orderCode=WO202506270002')
+  // the address bar follows once the page is drawn
+  await expect.poll(() => decodeURIComponent(page.url())).toContain('orderCode=WO202506270002')
 })
 
 test('a card is bound by scanning its code, shown, and unbound', async ({ page }) => {
